@@ -6,6 +6,7 @@ import { Notifications } from './notifications/Notifications';
 import { AdhanSoundNotice } from './component/AdhanSoundNotice';
 import { createWebPlatform } from './platform/web';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { afterStart } from './logic/afterStart';
 import './styles.css';
 
 export async function main(): Promise<void> {
@@ -20,7 +21,8 @@ export async function main(): Promise<void> {
       <AdhanSoundNotice />
     </StrictMode>,
   );
-  registerServiceWorker();
+  // its first installation fetches every file of the app: not while the home screen starts
+  afterStart(registerServiceWorker);
   return Promise.resolve();
 }
 

@@ -2,8 +2,10 @@ import { lazy, Suspense, useEffect, type ComponentType, type CSSProperties, type
 import { InternalTheme, InternalThemeColors, appTheme, cssColor } from '../theme/InternalTheme';
 import { StackNavigator, type RouteTable } from './navigator';
 import { HomePage } from '../pages/homePage';
+import { afterStart } from '../logic/afterStart';
 
-// Screens other than the first are loaded when first opened (and fetched early once the app is idle).
+// Screens other than the first are loaded when first opened (and fetched early once the home
+// screen has started and the app is idle).
 const screenLoaders = {
   calendar: () => import('../pages/calendarPage').then((m) => ({ default: m.CalendarPage })),
   quran: () => import('../pages/QuranReaderPage').then((m) => ({ default: m.QuranReaderPage })),
@@ -53,8 +55,10 @@ export function InternalMaterialApp() {
   useEffect(() => {
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
-    if ('requestIdleCallback' in window) window.requestIdleCallback(prefetchScreens, { timeout: 5000 });
-    else setTimeout(prefetchScreens, 2000);
+    afterStart(() => {
+      if ('requestIdleCallback' in window) window.requestIdleCallback(prefetchScreens, { timeout: 5000 });
+      else setTimeout(prefetchScreens, 2000);
+    });
   }, []);
   return (
     <InternalTheme colors={colors}>

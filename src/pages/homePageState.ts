@@ -1,4 +1,5 @@
 import { ScreenState } from '../component/ScreenState';
+import { startSettled } from '../logic/afterStart';
 import { LocalStorage, StoredKeys } from '../logic/LocalStorage';
 import { getCity } from '../logic/getCity';
 import { MontlyPrayer, type DailyPrayer } from '../model/MontlyPrayer';
@@ -108,8 +109,9 @@ export class _HomePageState extends ScreenState {
 
   private async _startSequence(): Promise<void> {
     this.running = true;
-    // the place list loads while the position is being found
+    // the place list and the calculator load while the position is being found
     platform().geocoder.prepare?.();
+    platform().calculator.prepare?.();
     try {
       const gpsEnabled = await platform()
         .location.isPositioningOn()
@@ -142,6 +144,7 @@ export class _HomePageState extends ScreenState {
       });
     } finally {
       this.running = false;
+      startSettled();
     }
   }
 

@@ -19,6 +19,8 @@ export interface PrayerRequestArguments {
  */
 export interface PrayerCalculator {
   request(operation: PrayerOperation, args: PrayerRequestArguments): Promise<number>;
+  /** Starts loading what a request needs, so it is ready by the time the first one comes. */
+  prepare?(): void;
 }
 
 /** The calculator on `adhan`, loaded on first use. */
@@ -26,7 +28,17 @@ export function adhanCalculator(): PrayerCalculator {
   let library: Promise<typeof import('adhan')> | undefined;
   // the six requests of one day share one computation
   let last: { key: string; times: import('adhan').PrayerTimes } | undefined;
+  // a failed load is tried again at the next request
+  const load = () =>
+    (library ??= import('adhan').catch((error: unknown) => {
+      library = undefined;
+      throw error;
+    }));
   return {
+    prepare() {
+      // a failure here is reported by the request that needs the library
+      load().catch(() => undefined);
+    },
     async request(operation, args) {
       if (!PRAYER_OPERATIONS.includes(operation))
         throw new Error(`Unknown prayer operation "${String(operation)}"`);
@@ -41,11 +53,7 @@ export function adhanCalculator(): PrayerCalculator {
         throw new RangeError(`Not a position: ${latitude}, ${longitude}`);
       }
       if (!Number.isSafeInteger(date)) throw new RangeError(`Not a date in milliseconds: ${date}`);
-      // a failed load is tried again at the next request
-      const adhan = await (library ??= import('adhan').catch((error: unknown) => {
-        library = undefined;
-        throw error;
-      }));
+      const adhan = await load();
       // adhan takes the calendar day of the Date in the device's time zone
       const day = new Date(date);
       const key = `${latitude},${longitude},${day.getFullYear()}-${day.getMonth()}-${day.getDate()}`;

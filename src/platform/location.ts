@@ -51,6 +51,19 @@ function asLocationError(error: unknown): LocationError {
   );
 }
 
+const POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 20_000, maximumAge: 0 };
+
+// in a browser the plugin only wraps this call, and would load its own code first
+function browserPosition(): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+      reject(new Error('No geolocation in this browser'));
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(resolve, reject, POSITION_OPTIONS);
+  });
+}
+
 /** Capacitor Geolocation: the browser's geolocation on the web, the phone's location service in the shells. */
 export function capacitorLocation(): LocationService {
   return {
@@ -66,10 +79,9 @@ export function capacitorLocation(): LocationService {
     },
     async currentPosition() {
       try {
-        const { coords } = await Geolocation.getCurrentPosition({
-          enableHighAccuracy: false,
-          timeout: 20_000,
-        });
+        const { coords } = Capacitor.isNativePlatform()
+          ? await Geolocation.getCurrentPosition(POSITION_OPTIONS)
+          : await browserPosition();
         return { latitude: coords.latitude, longitude: coords.longitude };
       } catch (error) {
         throw asLocationError(error);

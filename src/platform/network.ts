@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
 export type ConnectionType = 'mobile' | 'wifi' | 'none';
@@ -13,8 +14,24 @@ export interface NetworkService {
  */
 export const capacitorNetwork: NetworkService = {
   async connectionType() {
-    const status = await Network.getStatus();
+    const status = Capacitor.isNativePlatform() ? await Network.getStatus() : browserStatus();
     if (!status.connected || status.connectionType === 'none') return 'none';
     return status.connectionType === 'cellular' ? 'mobile' : 'wifi';
   },
 };
+
+type BrowserConnection = { type?: string; effectiveType?: string };
+
+/** What the plugin answers in a browser, without loading its code at start. */
+export function browserStatus(nav: { onLine: boolean; connection?: BrowserConnection } = navigator): {
+  connected: boolean;
+  connectionType: string;
+} {
+  if (!nav.onLine) return { connected: false, connectionType: 'none' };
+  const type = nav.connection?.type ?? nav.connection?.effectiveType;
+  const cellular = ['bluetooth', 'cellular', 'slow-2g', '2g', '3g'];
+  return {
+    connected: true,
+    connectionType: type && cellular.includes(type) ? 'cellular' : type === 'none' ? 'none' : 'wifi',
+  };
+}

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
 /** The three kinds of value the store keeps. */
@@ -181,4 +182,36 @@ export const capacitorRawPreferences: RawPreferences = {
   remove: (key) => Preferences.remove({ key }),
 };
 
-export const webPreferences = (): PreferencesService => preferencesService(() => capacitorRawPreferences);
+/**
+ * The browser's own store under the plugin's key names ("CapacitorStorage.<key>"), so values
+ * written by either are the same values; it saves loading the plugin's code at start.
+ */
+export function localStorageRawPreferences(storage: Storage = window.localStorage): RawPreferences {
+  const prefix = 'CapacitorStorage.';
+  return {
+    keys: () =>
+      Promise.resolve(
+        Object.keys(storage)
+          .filter((k) => k.startsWith(prefix))
+          .map((k) => k.slice(prefix.length)),
+      ),
+    get: (key) => Promise.resolve(storage.getItem(prefix + key)),
+    set: (key, value) => {
+      try {
+        storage.setItem(prefix + key, value);
+        return Promise.resolve();
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    },
+    remove: (key) => {
+      storage.removeItem(prefix + key);
+      return Promise.resolve();
+    },
+  };
+}
+
+export const webPreferences = (): PreferencesService =>
+  preferencesService(() =>
+    Capacitor.isNativePlatform() ? capacitorRawPreferences : localStorageRawPreferences(),
+  );

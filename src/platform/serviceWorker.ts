@@ -7,7 +7,7 @@ import { Capacitor } from '@capacitor/core';
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator) || Capacitor.isNativePlatform()) return;
   const base = import.meta.env.BASE_URL;
-  void import('workbox-window').then(({ Workbox }) =>
-    new Workbox(`${base}sw.js`, { scope: base }).register(),
-  );
+  navigator.serviceWorker
+    .register(`${base}sw.js`, { scope: base })
+    .catch((error: unknown) => console.log(`The offline worker could not be registered: ${String(error)}`));
 }

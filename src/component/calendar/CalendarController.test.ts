@@ -161,4 +161,21 @@ describe('CalendarTexts', () => {
     expect(t.fullDate(d('2020-03-22'))).toBe('Sunday, March 22, 2020');
     expect(t.dayNumber(d('2020-03-02'))).toBe('2');
   });
+
+  it('writes in US English what Intl.DateTimeFormat writes, for every month and weekday', () => {
+    const own = new CalendarTexts();
+    // another locale name with the same texts takes the Intl path
+    const intl = new CalendarTexts('en-u-ca-gregory');
+    for (let i = 0; i < 400; i += 1) {
+      const day = d('2026-12-20').addDays(i * 19 - 3000);
+      expect([own.header(day), own.fullDate(day), own.dayNumber(day)]).toEqual([
+        intl.header(day),
+        intl.fullDate(day),
+        intl.dayNumber(day),
+      ]);
+    }
+    for (const w of [1, 2, 3, 4, 5, 6, 7] as const) {
+      expect([own.weekdayShort(w), own.weekdayLong(w)]).toEqual([intl.weekdayShort(w), intl.weekdayLong(w)]);
+    }
+  });
 });

@@ -1,51 +1,83 @@
 import { CalendarDate, type Weekday } from './CalendarDate';
 
-/** The texts of the calendar, from `Intl.DateTimeFormat` in one locale (English, United States by default). */
-export class CalendarTexts {
-  private readonly monthYear: Intl.DateTimeFormat;
-  private readonly weekdayShortFormat: Intl.DateTimeFormat;
-  private readonly weekdayLongFormat: Intl.DateTimeFormat;
-  private readonly dayFormat: Intl.DateTimeFormat;
-  private readonly fullFormat: Intl.DateTimeFormat;
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
-  constructor(readonly locale = 'en-US') {
-    const utc = { timeZone: 'UTC' } as const;
-    this.monthYear = new Intl.DateTimeFormat(locale, { ...utc, month: 'long', year: 'numeric' });
-    this.weekdayShortFormat = new Intl.DateTimeFormat(locale, { ...utc, weekday: 'short' });
-    this.weekdayLongFormat = new Intl.DateTimeFormat(locale, { ...utc, weekday: 'long' });
-    this.dayFormat = new Intl.DateTimeFormat(locale, { ...utc, day: 'numeric' });
-    this.fullFormat = new Intl.DateTimeFormat(locale, {
+type Formats = Record<'monthYear' | 'weekdayShort' | 'weekdayLong' | 'day' | 'full', Intl.DateTimeFormat>;
+
+function intlFormats(locale: string): Formats {
+  const utc = { timeZone: 'UTC' } as const;
+  return {
+    monthYear: new Intl.DateTimeFormat(locale, { ...utc, month: 'long', year: 'numeric' }),
+    weekdayShort: new Intl.DateTimeFormat(locale, { ...utc, weekday: 'short' }),
+    weekdayLong: new Intl.DateTimeFormat(locale, { ...utc, weekday: 'long' }),
+    day: new Intl.DateTimeFormat(locale, { ...utc, day: 'numeric' }),
+    full: new Intl.DateTimeFormat(locale, {
       ...utc,
       weekday: 'long',
       year: 'numeric',
       month: 'long',
       day: 'numeric',
-    });
+    }),
+  };
+}
+
+/**
+ * The texts of the calendar in one locale (English, United States by default). US English, the
+ * app's one locale, is written from its own tables: making the `Intl.DateTimeFormat`s costs more
+ * than drawing the home screen's week. Other locales use `Intl.DateTimeFormat`.
+ */
+export class CalendarTexts {
+  private formats: Formats | undefined;
+
+  constructor(readonly locale = 'en-US') {}
+
+  private get intl(): Formats | undefined {
+    if (this.locale === 'en-US') return undefined;
+    return (this.formats ??= intlFormats(this.locale));
   }
 
   /** "December 2026". */
   header(day: CalendarDate): string {
-    return this.monthYear.format(day.toUtcDate());
+    return this.intl?.monthYear.format(day.toUtcDate()) ?? `${MONTHS[day.month - 1]!} ${day.year}`;
   }
 
   /** "Mon". */
   weekdayShort(weekday: Weekday): string {
-    return this.weekdayShortFormat.format(CalendarTexts.sample(weekday));
+    return (
+      this.intl?.weekdayShort.format(CalendarTexts.sample(weekday)) ?? WEEKDAYS[weekday - 1]!.slice(0, 3)
+    );
   }
 
   /** "Monday". */
   weekdayLong(weekday: Weekday): string {
-    return this.weekdayLongFormat.format(CalendarTexts.sample(weekday));
+    return this.intl?.weekdayLong.format(CalendarTexts.sample(weekday)) ?? WEEKDAYS[weekday - 1]!;
   }
 
   /** "20". */
   dayNumber(day: CalendarDate): string {
-    return this.dayFormat.format(day.toUtcDate());
+    return this.intl?.day.format(day.toUtcDate()) ?? String(day.day);
   }
 
   /** "Sunday, December 20, 2026". */
   fullDate(day: CalendarDate): string {
-    return this.fullFormat.format(day.toUtcDate());
+    return (
+      this.intl?.full.format(day.toUtcDate()) ??
+      `${WEEKDAYS[day.weekday - 1]!}, ${MONTHS[day.month - 1]!} ${day.day}, ${day.year}`
+    );
   }
 
   // 1 January 2024 was a Monday
