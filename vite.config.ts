@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './scripts/vite-csp.mjs';
+import { startPreloadPlugin } from './scripts/vite-start-preload.mjs';
 
 const THEME_COLOUR = '#3B722E';
 
@@ -9,6 +10,8 @@ export default defineConfig({
   plugins: [
     react(),
     cspPlugin(),
+    // the prayer-time library is loaded lazily, but every start needs it
+    startPreloadPlugin([/node_modules\/adhan\//]),
     VitePWA({
       // our own worker (src/sw.ts, built with Workbox modules) gets the precache list injected
       strategies: 'injectManifest',
