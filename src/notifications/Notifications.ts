@@ -4,6 +4,7 @@ import type { NotificationLook, Notifier, NotifierSettings } from '../platform/n
 import type { AdhanPlayOptions } from '../platform/adhanSound';
 import type { LocalDateTime } from '../time/LocalDateTime';
 import { NotificationID } from './NotificationsID';
+import { yieldWhenBusy } from '../logic/yieldToMain';
 
 /** Prayer names by identifier modulo 6. */
 export const NOTIFICATION_NAMES: Readonly<Record<number, string>> = {
@@ -102,6 +103,7 @@ export class Notifications {
     if (!handler) throw new Error('Notifications used before initialize() completed');
     for (const dateTime of instants) {
       await this.scheduleNotification(dateTime, handler.getID());
+      await yieldWhenBusy();
     }
     // the service may store the accepted alarms together: done once they are stored
     await platform().alarms.written?.();
