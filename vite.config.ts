@@ -56,8 +56,6 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
-    // the place list of the reverse geocoder is one lazily loaded chunk of about 650 KB
-    chunkSizeWarningLimit: 700,
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   server: { host: '127.0.0.1' },

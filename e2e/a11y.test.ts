@@ -193,7 +193,7 @@ test('the spinner while starting, and the message of a failed start', async ({ p
   await context.grantPermissions(['geolocation']);
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/cities15000.*\.js$/, async (route) => {
+  await page.route(/\/places\/\w+\.json$/, async (route) => {
     await held;
     await route.continue();
   });

@@ -201,9 +201,10 @@ test.describe('position and services', () => {
     },
     {
       name: 'the place list fails to load',
-      setup: (page) => page.route(/cities15000.*\.js$/, (route) => route.fulfill({ status: 500, body: '' })),
+      setup: (page) =>
+        page.route(/\/places\/\w+\.json$/, (route) => route.fulfill({ status: 500, body: '' })),
       message: 'The city for your position could not be found.',
-      recover: (page) => page.unroute(/cities15000.*\.js$/),
+      recover: (page) => page.unroute(/\/places\/\w+\.json$/),
     },
     {
       name: 'the place index fails to load',

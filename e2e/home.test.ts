@@ -61,7 +61,7 @@ test('spinner, then the time, "Cairo, Egypt" and six prayer times that agree wit
   await page.clock.install({ time: NOW });
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/cities15000.*\.js$/, async (route) => {
+  await page.route(/\/places\/\w+\.json$/, async (route) => {
     await held;
     await route.continue();
   });

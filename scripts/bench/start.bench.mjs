@@ -32,7 +32,7 @@ async function start(url, { rows }) {
   const scripts = [];
   page.on('response', (response) => {
     const path = new URL(response.url()).pathname.slice(1);
-    if (path.endsWith('.js')) scripts.push(path);
+    if (path.endsWith('.js') || path.startsWith('places/')) scripts.push(path);
   });
   await page.addInitScript(() => {
     // the moment the sixth row is in the page, then the paint that shows it
@@ -85,14 +85,15 @@ try {
   }
 
   const kb = (file) => gzipSync(readFileSync(join(app.outDir, file)), { level: 9 }).length / 1024;
-  const lazyNames = /cities15000|pdf|PdfView|pdfViewer/i;
+  const lazyNames = /^places\/|pdf|PdfView|pdfViewer/i;
   // the other screens are fetched early once the page is idle, which may come before the rows
   const otherScreens = /calendarPage|QuranReaderPage|allahName|shahadaPage|aboutUsPage|Picture/;
   const prefetched = scripts.filter((f) => otherScreens.test(f));
   const prefetchedKb = prefetched.reduce((sum, f) => sum + kb(f), 0);
   const code = scripts.filter((f) => !lazyNames.test(f) && !otherScreens.test(f));
   const codeKb = code.reduce((sum, f) => sum + kb(f), 0);
-  const places = scripts.filter((f) => /cities15000/.test(f)).reduce((sum, f) => sum + kb(f), 0);
+  const tiles = scripts.filter((f) => /^places\//.test(f));
+  const places = tiles.reduce((sum, f) => sum + kb(f), 0);
   const viewer = scripts.filter((f) => /pdf|PdfView|pdfViewer/i.test(f));
 
   const startMs = median(times);
@@ -133,7 +134,11 @@ try {
         value: prefetchedKb,
         unit: 'KB',
       },
-      { figure: 'place list of the reverse geocoder (needed for the city)', value: places, unit: 'KB' },
+      {
+        figure: `place list of the reverse geocoder (needed for the city, ${tiles.length} tiles)`,
+        value: places,
+        unit: 'KB',
+      },
       {
         figure: `pdf.js and the page viewer fetched at start (${viewer.join(', ') || 'none'})`,
         value: viewer.length,

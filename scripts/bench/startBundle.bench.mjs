@@ -26,13 +26,13 @@ try {
   const fetched = new Set();
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname.slice(1);
-    if (/\.(js|css)$/.test(path)) fetched.add(path);
+    if (/\.(js|css)$|^places\//.test(path)) fetched.add(path);
   });
   await page.goto(server.url);
   await page.waitForSelector('.prayer-row');
   await browser.close();
-  const cityData = [...fetched].filter((f) => f.includes('cities15000'));
-  const rest = [...fetched].filter((f) => !f.includes('cities15000'));
+  const cityData = [...fetched].filter((f) => f.startsWith('places/'));
+  const rest = [...fetched].filter((f) => !f.startsWith('places/'));
   const restBytes = rest.reduce((sum, f) => sum + gz(f), 0);
   const cityBytes = cityData.reduce((sum, f) => sum + gz(f), 0);
   printTable('Start of the app, gzip level 9 (production build)', [
@@ -50,7 +50,11 @@ try {
       goal: '≤ 100 KB',
       met: kb(restBytes) <= 100,
     },
-    { figure: 'place list of the reverse geocoder (lazy)', value: kb(cityBytes), unit: 'KB' },
+    {
+      figure: `place list of the reverse geocoder (lazy, ${cityData.length} tiles)`,
+      value: kb(cityBytes),
+      unit: 'KB',
+    },
   ]);
 } finally {
   server.stop();

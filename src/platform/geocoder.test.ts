@@ -1,9 +1,27 @@
-import { describe, expect, it } from 'vitest';
-import { offlineGeocoder, englishCountryName } from './geocoder';
-import cities from './cities15000.json';
+import { readFile, readdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { tileName, tilesAround, type PlaceTile } from './cityIndex';
+import { offlineGeocoder } from './geocoder';
+import { cells, count } from './placeCells.json';
+
+const TILES = join(import.meta.dirname, '..', '..', 'public', 'places');
+const fromDisk = async (name: string): Promise<PlaceTile> =>
+  JSON.parse(await readFile(join(TILES, `${name}.json`), 'utf8')) as PlaceTile;
+
+/** Reads the tiles from disk and counts the loads of each. */
+function countingLoader(fail: (name: string, attempt: number) => boolean = () => false) {
+  const loads = new Map<string, number>();
+  const load = (name: string) => {
+    const attempt = (loads.get(name) ?? 0) + 1;
+    loads.set(name, attempt);
+    return fail(name, attempt) ? Promise.reject(new Error(`tile ${name} failed`)) : fromDisk(name);
+  };
+  return { load, loads };
+}
 
 describe('offline reverse geocoder', () => {
-  const geocoder = offlineGeocoder();
+  const geocoder = offlineGeocoder(fromDisk);
 
   it.each([
     ['central Cairo', 30.0444, 31.2357, 'Cairo', 'Egypt'],
@@ -18,59 +36,155 @@ describe('offline reverse geocoder', () => {
     ['Paris', 48.8566, 2.3522, 'Paris', 'France'],
     ['Tokyo', 35.6762, 139.6503, 'Tokyo', 'Japan'],
     ['Musashino, a city of its own in greater Tokyo', 35.7178, 139.5661, 'Musashino', 'Japan'],
+    // the answer lies in the tile next to the position's own
+    ['east of Hamburg, over 10° E', 53.55, 10.1, 'Hamburg', 'Germany'],
+    ['north of Beijing, over 40° N', 40.02, 116.4, 'Beijing', 'China'],
+    ['Suva, as a longitude west of the date line', -18.1416, 178.4419 - 360, 'Suva', 'Fiji'],
+    ['Labasa, as a longitude past 360°', -16.433, 179.365 + 360, 'Labasa', 'Fiji'],
   ])('%s', async (_, latitude, longitude, locality, countryName) => {
     expect(await geocoder.addressesAt(latitude, longitude)).toEqual([
       expect.objectContaining({ locality, countryName }),
     ]);
   });
 
-  it('gives the country without a locality when every place is tens of kilometres away', async () => {
-    // the Western Desert, 26° N 30° E: no town of 15,000 within 30 km
-    expect(await geocoder.addressesAt(26, 30)).toEqual([{ countryCode: 'EG', countryName: 'Egypt' }]);
-  });
+  it.each([
+    // no town of 15,000 within 30 km
+    ['the Western Desert', 26, 30, 'EG', 'Egypt'],
+    // the nearest places are in the other half of the globe's longitudes
+    ['east of the date line, 70 km from Labasa', -16.43, -179.95, 'FJ', 'Fiji'],
+    // a degree of longitude is short up north: Tromsø, 77 km away, is 2° west, in the next tile
+    ['the fells east of Tromsø', 69.65, 20.95, 'NO', 'Norway'],
+  ])(
+    'gives the country without a locality when every place is tens of kilometres away: %s',
+    async (_, latitude, longitude, countryCode, countryName) => {
+      expect(await geocoder.addressesAt(latitude, longitude)).toEqual([{ countryCode, countryName }]);
+    },
+  );
 
-  it('has no address in the middle of the ocean, and works across the date line', async () => {
-    expect(await geocoder.addressesAt(30, -40)).toEqual([]);
-    expect(await geocoder.addressesAt(0, 0)).toEqual([]);
-    const [suva] = await geocoder.addressesAt(-18.1416, 178.4419 - 360);
-    expect(suva).toMatchObject({ locality: 'Suva', countryName: 'Fiji' });
+  it.each([
+    ['the mid-Atlantic', 30, -40],
+    ['the Gulf of Guinea', 0, 0],
+    ['the South Pacific', -40, -130],
+    ['the North Pole', 90, 0],
+    ['next to the North Pole', 89.5, 170],
+    ['the South Pole', -90, 45],
+  ])('has no address in %s', async (_, latitude, longitude) => {
+    expect(await geocoder.addressesAt(latitude, longitude)).toEqual([]);
   });
 
   it('rejects a value that is no position', async () => {
-    await expect(geocoder.addressesAt(Number.NaN, 10)).rejects.toThrow(RangeError);
-    await expect(geocoder.addressesAt(91, 10)).rejects.toThrow(RangeError);
+    for (const [latitude, longitude] of [
+      [Number.NaN, 10],
+      [91, 10],
+      [-90.5, 10],
+      [10, Number.POSITIVE_INFINITY],
+    ] as const) {
+      await expect(geocoder.addressesAt(latitude, longitude)).rejects.toThrow(RangeError);
+    }
+  });
+});
+
+describe('tiles of the place list', () => {
+  it.each([
+    ['Cairo, a degree from the tile to the south', 30.0444, 31.2357, ['n20e030', 'n30e030']],
+    ['Luxor, in the middle of a tile', 25.6872, 32.6396, ['n20e030']],
+    ['a corner of four tiles', 0, 0, ['s10w010', 's10e000', 'n00w010', 'n00e000']],
+    ['just west of the date line', -16.5, 179.9, ['s20e170', 's20w180']],
+    ['just east of it, on the longitude −180', -16.5, -180, ['s20e170', 's20w180']],
+    // at 65° a hundred kilometres span more than two degrees of longitude
+    ['Chukotka', 65, 178.5, ['n60e170', 'n60w180']],
+    ['the far north, where 2° of longitude are within reach', 68.5, 92, ['n60e080', 'n60e090']],
+  ])('around %s', (_, latitude, longitude, names) => {
+    expect(tilesAround(latitude, longitude).sort()).toEqual([...names].sort());
   });
 
-  it('loads the place list once, and again after a failed load', async () => {
-    let loads = 0;
-    const flaky = offlineGeocoder(() => {
-      loads += 1;
-      return loads === 1 ? Promise.reject(new Error('chunk failed')) : Promise.resolve(cities);
-    });
-    await expect(flaky.addressesAt(30.0444, 31.2357)).rejects.toThrow('chunk failed');
-    await flaky.addressesAt(30.0444, 31.2357);
-    await flaky.addressesAt(41.0082, 28.9784);
-    expect(loads).toBe(2);
+  it('takes every longitude within reach of a pole', () => {
+    for (const latitude of [89.5, 90, -89.5, -90]) {
+      const names = tilesAround(latitude, 20);
+      expect(new Set(names).size).toBe(36);
+      expect(names.every((n) => n.startsWith(latitude > 0 ? 'n80' : 's90'))).toBe(true);
+    }
   });
 
-  it('starts loading on prepare, so the lookup shares that load; a failed one is tried again', async () => {
-    let loads = 0;
-    const geocoder = offlineGeocoder(() => {
-      loads += 1;
-      return loads === 1 ? Promise.reject(new Error('chunk failed')) : Promise.resolve(cities);
-    });
+  it('are all on disk, each listed, each holding only places of its own cell, the biggest first', async () => {
+    const files = (await readdir(TILES)).filter((f) => f.endsWith('.json'));
+    expect(files.map((f) => f.replace(/\.json$/, '')).sort()).toEqual([...cells].sort());
+    const misplaced: string[] = [];
+    let total = 0;
+    for (const name of cells) {
+      const tile = await fromDisk(name);
+      expect(tile.places.length).toBeGreaterThan(0);
+      total += tile.places.length;
+      for (const [place, country, latitude, longitude] of tile.places) {
+        const south = Math.min(Math.floor(latitude / 10_000) * 10, 80);
+        const inCell =
+          longitude >= -180_000 &&
+          longitude < 180_000 &&
+          tileName(south, Math.floor(longitude / 10_000) * 10) === name;
+        if (!inCell || !(country in tile.countries)) misplaced.push(`${place} (${country}) in ${name}`);
+      }
+      const populations = tile.places.map((p) => p[4]);
+      expect(populations).toEqual([...populations].sort((a, b) => b - a));
+    }
+    expect(misplaced).toEqual([]);
+    expect(total).toBe(count);
+  });
+});
+
+describe('loading the tiles', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('loads only the tiles around the position, each once', async () => {
+    const { load, loads } = countingLoader();
+    const geocoder = offlineGeocoder(load);
     geocoder.prepare?.();
-    expect(loads).toBe(1);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    const [address] = await geocoder.addressesAt(30.0444, 31.2357);
-    expect(address?.locality).toBe('Cairo');
-    geocoder.prepare?.();
-    expect(loads).toBe(2);
+    expect(loads.size).toBe(0);
+    await geocoder.addressesAt(30.0444, 31.2357);
+    await geocoder.addressesAt(30.0131, 31.2089);
+    await geocoder.addressesAt(25.6872, 32.6396);
+    expect(Object.fromEntries(loads)).toEqual({ n20e030: 1, n30e030: 1 });
+    // nothing to load in open water
+    await geocoder.addressesAt(30, -40);
+    expect(loads.size).toBe(2);
   });
 
-  it('names countries in English and knows no name for an unknown code', () => {
-    expect(englishCountryName('EG')).toBe('Egypt');
-    expect(englishCountryName('SA')).toBe('Saudi Arabia');
-    expect(englishCountryName('QQ')).toBeUndefined();
+  it('fails the lookup when a tile fails, and loads it again on the next one', async () => {
+    const { load, loads } = countingLoader((name, attempt) => name === 'n20e030' && attempt === 1);
+    const geocoder = offlineGeocoder(load);
+    await expect(geocoder.addressesAt(30.0444, 31.2357)).rejects.toThrow('tile n20e030 failed');
+    expect(await geocoder.addressesAt(30.0444, 31.2357)).toEqual([
+      { locality: 'Cairo', countryCode: 'EG', countryName: 'Egypt' },
+    ]);
+    await geocoder.addressesAt(30.0444, 31.2357);
+    // the tile that came the first time is kept
+    expect(Object.fromEntries(loads)).toEqual({ n20e030: 2, n30e030: 1 });
+  });
+
+  it.each([
+    ['a network error', () => Promise.reject(new TypeError('Failed to fetch')), 'Failed to fetch'],
+    ['a server error', () => Promise.resolve(new Response('', { status: 500 })), 'HTTP 500'],
+    ['a missing file', () => Promise.resolve(new Response('Not found', { status: 404 })), 'HTTP 404'],
+    ['a page instead of the file', () => Promise.resolve(new Response('<!doctype html>')), SyntaxError],
+    ['JSON of another shape', () => Promise.resolve(Response.json({ places: 'none' })), 'not a place list'],
+  ])('fetches from the app: %s fails the lookup, the next one fetches again', async (_, failure, error) => {
+    const requests: string[] = [];
+    let failed = false;
+    vi.stubGlobal('fetch', async (url: string) => {
+      requests.push(url);
+      if (!failed) {
+        failed = true;
+        return failure();
+      }
+      const name = /places\/(\w+)\.json$/.exec(url)?.[1] ?? '';
+      return Response.json(await fromDisk(name));
+    });
+    const geocoder = offlineGeocoder();
+    const luxor = [25.6872, 32.6396] as const;
+    await expect(geocoder.addressesAt(...luxor)).rejects.toThrow(error);
+    expect(await geocoder.addressesAt(...luxor)).toEqual([
+      { locality: 'Luxor', countryCode: 'EG', countryName: 'Egypt' },
+    ]);
+    await geocoder.addressesAt(...luxor);
+    expect(requests).toEqual(['/places/n20e030.json', '/places/n20e030.json']);
   });
 });

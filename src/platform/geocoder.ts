@@ -1,4 +1,4 @@
-import type { CityData, CityIndex } from './cityIndex';
+import type { PlaceLookup, TileLoader } from './cityIndex';
 
 /** One address at a point; either part may be missing. */
 export interface Address {
@@ -16,50 +16,30 @@ export interface ReverseGeocoder {
   prepare?(): void;
 }
 
-let regionNames: Intl.DisplayNames | undefined;
-
-/** The English name of a two-letter country code, or undefined when none is known. */
-export function englishCountryName(code: string): string | undefined {
-  regionNames ??= new Intl.DisplayNames(['en'], { type: 'region', fallback: 'none' });
-  try {
-    return regionNames.of(code) ?? undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-const bundledCities = async (): Promise<CityData> => (await import('./cities15000.json')).default;
-
 /**
  * The reverse geocoder of the web build (and, for now, of the phone shells): a lookup of the
  * nearest populated place in a place list shipped with the app, so it needs no network. The list
- * is loaded on first use; a failed load is tried again on the next call.
+ * comes in tiles of 10° × 10° (public/places/); a lookup fetches only the few around the position
+ * and keeps them. The lookup code is loaded on first use; a failed load, of the code or of a tile,
+ * fails that lookup and is tried again on the next one.
  */
-export function offlineGeocoder(load: () => Promise<CityData> = bundledCities): ReverseGeocoder {
-  let pending: Promise<CityIndex> | undefined;
-  const index = (): Promise<CityIndex> =>
-    (pending ??= Promise.all([import('./cityIndex'), load()])
-      .then(([lookup, data]) => new lookup.CityIndex(data))
+export function offlineGeocoder(load?: TileLoader): ReverseGeocoder {
+  let pending: Promise<PlaceLookup> | undefined;
+  const lookup = (): Promise<PlaceLookup> =>
+    (pending ??= import('./cityIndex')
+      .then((code) => new code.PlaceLookup(load))
       .catch((error: unknown) => {
         pending = undefined;
         throw error;
       }));
   return {
     prepare() {
-      // a failure here is reported by the lookup that needs the list
-      index().catch(() => undefined);
+      // the tiles wait for the position, so this loads only the lookup code (under 2 KB gzip) and the
+      // list of tiles it holds; a failure here is reported by the lookup that needs it
+      lookup().catch(() => undefined);
     },
     async addressesAt(latitude, longitude) {
-      const { locality, countryCode } = (await index()).locate(latitude, longitude);
-      if (!locality && !countryCode) return [];
-      const address: Address = {};
-      if (locality) address.locality = locality.name;
-      if (countryCode) {
-        address.countryCode = countryCode;
-        const name = englishCountryName(countryCode);
-        if (name) address.countryName = name;
-      }
-      return [address];
+      return (await lookup()).addressesAt(latitude, longitude);
     },
   };
 }
