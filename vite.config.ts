@@ -10,8 +10,8 @@ export default defineConfig({
   plugins: [
     react(),
     cspPlugin(),
-    // the prayer-time library is loaded lazily, but every start needs it
-    startPreloadPlugin([/node_modules\/adhan\//]),
+    // the prayer-time library and the place lookup are loaded lazily, but every start needs them
+    startPreloadPlugin([/node_modules\/adhan\//, /src\/platform\/cityIndex\.ts$/]),
     VitePWA({
       // our own worker (src/sw.ts, built with Workbox modules) gets the precache list injected
       strategies: 'injectManifest',

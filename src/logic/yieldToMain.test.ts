@@ -16,7 +16,7 @@ it('lets waiting work run during a long loop, and costs nothing in a short one',
     busy(15);
     await yieldWhenBusy();
   }
-  // the timer ran after about 40 ms of work, not after the whole loop
+  // the timer ran after a slice of work, not after the whole loop
   expect(ranAt).toBeDefined();
   expect(ranAt).toBeLessThan(8);
 });

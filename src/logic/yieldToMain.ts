@@ -1,6 +1,6 @@
 // Long loops of the start-up hand the main thread back now and then, so a tap or a frame never
 // waits behind a whole month of alarm requests.
-const BUDGET_MS = 40;
+const BUDGET_MS = 10;
 let sliceStart = performance.now();
 
 type YieldingScheduler = { yield?: () => Promise<void> };
