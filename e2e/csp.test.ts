@@ -59,7 +59,10 @@ test('the policy forbids inline code and limits connections; the app runs under 
   refused.length = 0;
 
   await expect(topScreen(page).locator('.prayer-row')).toHaveCount(6);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  // registered once the start-up has ended, then it precaches the whole app
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 })
+    .toBe(true);
   for (const entry of ['Calendar', 'Al Asma Ul Husna', 'Shahada', 'About us', 'Quran Reader']) {
     await open(page, entry);
   }

@@ -1,6 +1,6 @@
 // Start of the app with the CPU throttled 4×: from navigation start until the sixth prayer row is
 // painted (fake position at Cairo), next to the first paint of an empty HTML page served the same
-// way, for a first start (which plans 30 days of alarms) and a later one; and the JavaScript
+// way, for a first start (which plans 30 days of alarms) and two later ones; and the JavaScript
 // fetched until then, gzip, with the lazily loaded parts named apart.
 //   node scripts/bench/start.bench.mjs        (also run by `npm run bench`)
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -35,21 +35,28 @@ async function start(url, { rows }) {
     if (path.endsWith('.js') || path.startsWith('places/')) scripts.push(path);
   });
   await page.addInitScript(() => {
-    // the moment the sixth row is in the page, then the paint that shows it
-    const w = window;
+    // the moment the sixth row is in the page, then the paint that shows it; told by a console
+    // line, since polling the page from here would add the harness's own work to the start
     const observer = new MutationObserver(() => {
       if (document.querySelectorAll('.prayer-row').length < 6) return;
       observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (w.__rowsPainted = performance.now()), 0));
+      requestAnimationFrame(() => setTimeout(() => console.debug(`rows-painted ${performance.now()}`), 0));
     });
     observer.observe(document, { subtree: true, childList: true });
   });
-  await page.goto(url);
+  const rowsPainted = async (load) => {
+    const line = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('rows-painted '),
+      timeout: 60_000,
+    });
+    await load();
+    return Number((await line).text().split(' ')[1]);
+  };
   let result;
   if (rows) {
-    await page.waitForFunction(() => window.__rowsPainted !== undefined, undefined, { timeout: 60_000 });
-    result = await page.evaluate(() => window.__rowsPainted);
+    result = await rowsPainted(() => page.goto(url));
   } else {
+    await page.goto(url);
     await page.waitForFunction(() => performance.getEntriesByType('paint').length > 0);
     result = await page.evaluate(() => {
       const paints = performance.getEntriesByType('paint');
@@ -58,14 +65,15 @@ async function start(url, { rows }) {
   }
   const loaded = [...scripts];
   let later;
+  let cached;
   if (rows) {
     // a later start: the alarms are planned already and the files are in the browser's cache
-    await page.reload();
-    await page.waitForFunction(() => window.__rowsPainted !== undefined, undefined, { timeout: 60_000 });
-    later = await page.evaluate(() => window.__rowsPainted);
+    later = await rowsPainted(() => page.reload());
+    // and the one after it, when Chromium also has the compiled code of the scripts
+    cached = await rowsPainted(() => page.reload());
   }
   await context.close();
-  return { ms: result, later, scripts: loaded };
+  return { ms: result, later, cached, scripts: loaded };
 }
 
 try {
@@ -75,12 +83,14 @@ try {
   const floor = [];
   const times = [];
   const laterTimes = [];
+  const cachedTimes = [];
   let scripts = [];
   for (let i = 0; i < RUNS; i++) {
     floor.push((await start(empty.url, { rows: false })).ms);
     const run = await start(app.url, { rows: true });
     times.push(run.ms);
     laterTimes.push(run.later);
+    cachedTimes.push(run.cached);
     scripts = run.scripts;
   }
 
@@ -119,6 +129,15 @@ try {
         referenceName: 'first paint, empty page',
         goal: '≤ 1.5× reference',
         met: median(laterTimes) <= 1.5 * floorMs,
+      },
+      {
+        figure: 'the start after that (compiled code cached too) → rows painted',
+        value: median(cachedTimes),
+        unit: 'ms',
+        reference: floorMs,
+        referenceName: 'first paint, empty page',
+        goal: '≤ 1.5× reference',
+        met: median(cachedTimes) <= 1.5 * floorMs,
       },
       {
         figure: `JavaScript of the home screen until the rows show (${code.length} files, gzip 9)`,

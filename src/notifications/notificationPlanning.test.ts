@@ -9,7 +9,6 @@ const zone = process.env.TZ;
 let fakes: Fakes;
 
 const at = (text: string) => LocalDateTime.parse(text);
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const TIMES = ['05:00', '06:30', '12:15', '15:30', '18:00', '19:30'];
 
 beforeEach(() => {
@@ -44,7 +43,11 @@ async function startAt(text: string): Promise<void> {
   fakes.alarms.requests.length = 0;
   fakes.calculator.calls.length = 0;
   await planNotifications(new Notifications(), 24.86, 67.01);
-  await flush();
+  // a later planning's requests go on after it returns, handing the thread back now and then
+  for (let seen = -1; seen !== fakes.alarms.requests.length;) {
+    seen = fakes.alarms.requests.length;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 describe('first start', () => {
