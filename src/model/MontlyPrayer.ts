@@ -1,3 +1,4 @@
+import { yieldWhenBusy } from '../logic/yieldToMain';
 import { platform } from '../platform';
 import { MUSLIM_WORLD_LEAGUE, PRAYER_OPERATIONS, type PrayerRequestArguments } from '../platform/calculator';
 import { LocalDateTime, MICROS_PER_DAY } from '../time/LocalDateTime';
@@ -36,6 +37,7 @@ export class MontlyPrayer {
     const result: LocalDateTime[] = [];
     for (const date of this._getNextMonthCalendarDateSince({ dateTime: start })) {
       result.push(...(await this.askSix(date)));
+      await yieldWhenBusy();
     }
     return result.sort((a, b) => a.compareTo(b));
   }
