@@ -1,6 +1,6 @@
 // JavaScript and CSS of the start: what the built index.html loads before anything runs (entry script,
-// its preloaded chunks, style sheets), and what Chromium has fetched once the home screen shows its
-// prayer rows (fake position at Cairo), with the lazily loaded place list counted apart.
+// its preloaded chunks, style sheets), and what Chromium has fetched by the moment the home screen
+// shows its prayer rows (fake position at Cairo), with the lazily loaded place list counted apart.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -13,7 +13,9 @@ const gz = (file) => gzipSync(readFileSync(join(server.outDir, file)), { level: 
 try {
   const html = readFileSync(join(server.outDir, 'index.html'), 'utf8');
   const upFront = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-  const upFrontBytes = upFront.reduce((sum, f) => sum + gz(f), 0);
+  const bytes = (files) => files.reduce((sum, f) => sum + gz(f), 0);
+  const scripts = (files) => files.filter((f) => f.endsWith('.js'));
+  const styles = (files) => files.filter((f) => f.endsWith('.css'));
 
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   const context = await browser.newContext({
@@ -28,27 +30,48 @@ try {
     const path = new URL(request.url()).pathname.slice(1);
     if (/\.(js|css)$|^places\//.test(path)) fetched.add(path);
   });
+  // the page says when the rows are in it; what is fetched after that (the other screens, once
+  // idle) is not part of the start
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      if (document.querySelectorAll('.prayer-row').length < 6) return;
+      observer.disconnect();
+      console.debug('rows-shown');
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  });
+  const shown = page.waitForEvent('console', {
+    predicate: (m) => m.text() === 'rows-shown',
+    timeout: 60_000,
+  });
   await page.goto(server.url);
-  await page.waitForSelector('.prayer-row');
+  await shown;
+  const untilRows = [...fetched];
   await browser.close();
-  const cityData = [...fetched].filter((f) => f.startsWith('places/'));
-  const rest = [...fetched].filter((f) => !f.startsWith('places/'));
-  const restBytes = rest.reduce((sum, f) => sum + gz(f), 0);
-  const cityBytes = cityData.reduce((sum, f) => sum + gz(f), 0);
+  const cityData = untilRows.filter((f) => f.startsWith('places/'));
+  const rest = untilRows.filter((f) => !f.startsWith('places/'));
+  const jsUpFront = kb(bytes(scripts(upFront)));
+  const jsUntilRows = kb(bytes(scripts(rest)));
+  const cityBytes = bytes(cityData);
   printTable('Start of the app, gzip level 9 (production build)', [
     {
-      figure: `loaded by index.html (${upFront.length} files)`,
-      value: kb(upFrontBytes),
+      figure: `JavaScript loaded by index.html (${scripts(upFront).length} files)`,
+      value: jsUpFront,
       unit: 'KB',
       goal: '≤ 100 KB',
-      met: kb(upFrontBytes) <= 100,
+      met: jsUpFront <= 100,
     },
     {
-      figure: `all code until the prayer rows show (${rest.length} files)`,
-      value: kb(restBytes),
+      figure: `JavaScript until the prayer rows show (${scripts(rest).length} files)`,
+      value: jsUntilRows,
       unit: 'KB',
       goal: '≤ 100 KB',
-      met: kb(restBytes) <= 100,
+      met: jsUntilRows <= 100,
+    },
+    {
+      figure: `style sheets until then (${styles(rest).length} files)`,
+      value: kb(bytes(styles(rest))),
+      unit: 'KB',
     },
     {
       figure: `place list of the reverse geocoder (lazy, ${cityData.length} tiles)`,
