@@ -2,6 +2,7 @@ import { LocalNotifications } from '@capacitor/local-notifications';
 import { Capacitor } from '@capacitor/core';
 import type { LocalDateTime } from '../time/LocalDateTime';
 import { done, request } from './idb';
+import { shareUntilFailed } from './lazy';
 
 /** The app's entry that an alarm calls with its identifier when it fires. */
 export type BackgroundEntry = (id: number) => void;
@@ -80,17 +81,15 @@ const STORE = 'alarms';
 
 /** Alarms in IndexedDB: they outlive reloads and browser restarts, and every tab sees the same list. */
 export function indexedDbAlarmStore(factory: IDBFactory = indexedDB): AlarmStore {
-  let db: Promise<IDBDatabase> | undefined;
-  const open = (): Promise<IDBDatabase> =>
-    (db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = factory.open(DB_NAME, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(STORE, { keyPath: 'key' });
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('Cannot open the alarm store'));
-    }).catch((error: unknown) => {
-      db = undefined;
-      throw error;
-    }));
+  const open = shareUntilFailed(
+    () =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const req = factory.open(DB_NAME, 1);
+        req.onupgradeneeded = () => req.result.createObjectStore(STORE, { keyPath: 'key' });
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('Cannot open the alarm store'));
+      }),
+  );
   const tx = async (mode: IDBTransactionMode) => (await open()).transaction(STORE, mode);
   return {
     async all() {

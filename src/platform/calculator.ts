@@ -1,3 +1,5 @@
+import { shareUntilFailed } from './lazy';
+
 /** The six operations of the prayer-time calculator, one per prayer. */
 export const PRAYER_OPERATIONS = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
 export type PrayerOperation = (typeof PRAYER_OPERATIONS)[number];
@@ -25,15 +27,10 @@ export interface PrayerCalculator {
 
 /** The calculator on `adhan`, loaded on first use. */
 export function adhanCalculator(): PrayerCalculator {
-  let library: Promise<typeof import('adhan')> | undefined;
   // the six requests of one day share one computation
   let last: { key: string; times: import('adhan').PrayerTimes } | undefined;
   // a failed load is tried again at the next request
-  const load = () =>
-    (library ??= import('adhan').catch((error: unknown) => {
-      library = undefined;
-      throw error;
-    }));
+  const load = shareUntilFailed(() => import('adhan'));
   return {
     prepare() {
       // a failure here is reported by the request that needs the library

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { done, request } from './idb';
+import { shareUntilFailed } from './lazy';
 
 /**
  * The app's own files: a private document directory (kept) and a temporary one (the system may
@@ -78,14 +79,7 @@ const TYPES: Record<string, string> = { '.mp3': 'audio/mpeg', '.pdf': 'applicati
 const newId = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 export function indexedDbFiles(): FileService {
-  let database: Promise<IDBDatabase> | undefined;
-  const db = () => {
-    database ??= openDatabase().catch((error: unknown) => {
-      database = undefined;
-      throw error;
-    });
-    return database;
-  };
+  const db = shareUntilFailed(openDatabase);
 
   const deleteContent = (chunks: IDBObjectStore, id: string) =>
     chunks.delete(IDBKeyRange.bound([id, 0], [id, Infinity]));

@@ -1,4 +1,5 @@
-import type { PlaceLookup, TileLoader } from './cityIndex';
+import type { TileLoader } from './cityIndex';
+import { shareUntilFailed } from './lazy';
 
 /** One address at a point; either part may be missing. */
 export interface Address {
@@ -24,14 +25,7 @@ export interface ReverseGeocoder {
  * fails that lookup and is tried again on the next one.
  */
 export function offlineGeocoder(load?: TileLoader): ReverseGeocoder {
-  let pending: Promise<PlaceLookup> | undefined;
-  const lookup = (): Promise<PlaceLookup> =>
-    (pending ??= import('./cityIndex')
-      .then((code) => new code.PlaceLookup(load))
-      .catch((error: unknown) => {
-        pending = undefined;
-        throw error;
-      }));
+  const lookup = shareUntilFailed(() => import('./cityIndex').then((code) => new code.PlaceLookup(load)));
   return {
     prepare() {
       // the tiles wait for the position, so this loads only the lookup code (under 2 KB gzip) and the

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { shareUntilFailed } from './lazy';
 
 /** The three kinds of value the store keeps. */
 export type PreferenceValue = string | readonly string[] | number;
@@ -162,16 +163,7 @@ export class KeyValueStore implements PreferencesStore {
 
 /** Shares one loading of the store between all callers; a failed load may be tried again. */
 export function preferencesService(raw: () => RawPreferences): PreferencesService {
-  let pending: Promise<KeyValueStore> | undefined;
-  return {
-    obtain() {
-      pending ??= KeyValueStore.load(raw()).catch((error: unknown) => {
-        pending = undefined;
-        throw error;
-      });
-      return pending;
-    },
-  };
+  return { obtain: shareUntilFailed(() => KeyValueStore.load(raw())) };
 }
 
 /** Capacitor Preferences: localStorage in a browser, the platform's preferences on a phone. */
