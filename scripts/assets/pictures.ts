@@ -38,7 +38,9 @@ function star(cx: number, cy: number, r: number): string {
   return points.join(' ');
 }
 
-function backgroundSvg(w: number, h: number): string {
+/** Drawn on a 1080 × 1920 plan and rendered at `width` × `height` pixels. */
+function backgroundSvg(width: number, height: number): string {
+  const [w, h] = [1080, 1920];
   const t = 120;
   const tile = `<pattern id="p" width="${t}" height="${t}" patternUnits="userSpaceOnUse">
     <polygon points="${star(t / 2, t / 2, 34)}" fill="none" stroke="#ffffff" stroke-width="1.6"/>
@@ -55,7 +57,7 @@ function backgroundSvg(w: number, h: number): string {
   <radialGradient id="v" cx="0.5" cy="0.3" r="0.8">
     <stop offset="0" stop-color="#ffffff" stop-opacity="0.10"/><stop offset="1" stop-color="#000000" stop-opacity="0.18"/>
   </radialGradient>`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${w} ${h}">
   <defs>${tile}</defs>
   <rect width="${w}" height="${h}" fill="url(#g)"/>
   <rect width="${w}" height="${h}" fill="url(#p)" opacity="0.11"/>
@@ -251,10 +253,12 @@ export async function buildPictures(imagesDir: string, resourcesDir: string): Pr
 
   const shots: Shot[] = [
     {
+      // 720 wide: a phone decodes it at every start, and at 1080 its decoding held up the
+      // first drawing for ≈ 40 ms; the lattice is faint enough to lose nothing visible
       file: 'background.jpeg',
-      width: 1080,
-      height: 1920,
-      html: svgPage(backgroundSvg(1080, 1920)),
+      width: 720,
+      height: 1280,
+      html: svgPage(backgroundSvg(720, 1280)),
       jpeg: true,
     },
     { file: 'mosque.png', width: 512, height: 512, html: svgPage(silhouette(MOSQUE)) },
