@@ -11,6 +11,8 @@ import './styles.css';
 
 export async function main(): Promise<void> {
   setPlatform(createWebPlatform());
+  // the position is found while the first screen loads
+  platform().location.prepare?.();
   // prayer alarms fire while any tab of the app is open
   platform().alarms.start(Notifications.sendNotificationWrapper);
   const root = document.getElementById('root');

@@ -26,17 +26,8 @@ export interface LocationService {
   isPositioningOn(): Promise<boolean>;
   /** The current position; fails with a LocationError. */
   currentPosition(): Promise<Position>;
-}
-
-async function browserPositioningOn(): Promise<boolean> {
-  if (typeof navigator === 'undefined' || !('geolocation' in navigator) || !navigator.geolocation)
-    return false;
-  try {
-    const status = await navigator.permissions.query({ name: 'geolocation' });
-    return status.state !== 'denied';
-  } catch {
-    return true; // no permissions API: the position request will tell
-  }
+  /** Starts finding the position where that needs no prompt, for the requests that follow soon. */
+  prepare?(): void;
 }
 
 function asLocationError(error: unknown): LocationError {
@@ -53,22 +44,84 @@ function asLocationError(error: unknown): LocationError {
 
 const POSITION_OPTIONS = { enableHighAccuracy: false, timeout: 20_000, maximumAge: 0 };
 
-// in a browser the plugin only wraps this call, and would load its own code first
-function browserPosition(): Promise<GeolocationPosition> {
-  return new Promise((resolve, reject) => {
-    if (typeof navigator === 'undefined' || !navigator.geolocation) {
-      reject(new Error('No geolocation in this browser'));
-      return;
+/** Answers asked for by `prepare()` stand for the current ones for this long (ms). */
+const EARLY_ANSWER_LIFETIME = 10_000;
+
+/** What the browser location needs of `navigator`. */
+export type LocationNavigator = Pick<Navigator, 'geolocation' | 'permissions'>;
+
+/**
+ * The browser's geolocation. `prepare()` asks at once for the permission state and, when the
+ * permission is already granted (so no prompt comes earlier than it would), for the position; the
+ * next `isPositioningOn()` and `currentPosition()` within ten seconds take those answers, so the
+ * requests overlap the loading of the screen.
+ */
+export function browserLocation(
+  nav: LocationNavigator | undefined = typeof navigator === 'undefined' ? undefined : navigator,
+  now: () => number = () => performance.now(),
+): LocationService {
+  let early:
+    | {
+        at: number;
+        permission: Promise<PermissionState | undefined>;
+        position: Promise<GeolocationPosition | undefined>;
+      }
+    | undefined;
+  let earlyPermission: typeof early;
+
+  const geolocation = () => (nav && 'geolocation' in nav ? nav.geolocation : undefined);
+  const permissionState = async (): Promise<PermissionState | undefined> => {
+    try {
+      return (await nav?.permissions.query({ name: 'geolocation' }))?.state;
+    } catch {
+      return undefined; // no permissions API: the position request will tell
     }
-    navigator.geolocation.getCurrentPosition(resolve, reject, POSITION_OPTIONS);
-  });
+  };
+  const request = () =>
+    new Promise<GeolocationPosition>((resolve, reject) => {
+      const api = geolocation();
+      if (!api) {
+        reject(new Error('No geolocation in this browser'));
+        return;
+      }
+      api.getCurrentPosition(resolve, reject, POSITION_OPTIONS);
+    });
+  const fresh = (answer: typeof early) =>
+    answer && now() - answer.at <= EARLY_ANSWER_LIFETIME ? answer : undefined;
+
+  return {
+    prepare() {
+      if (!geolocation() || early) return;
+      const permission = permissionState();
+      const position = permission.then((state) => (state === 'granted' ? request() : undefined));
+      position.catch(() => undefined); // its failure is reported by currentPosition(), if it asks
+      early = earlyPermission = { at: now(), permission, position };
+    },
+    async isPositioningOn() {
+      if (!geolocation()) return false;
+      const taken = fresh(earlyPermission);
+      earlyPermission = undefined;
+      const state = await (taken?.permission ?? permissionState());
+      return state !== 'denied';
+    },
+    async currentPosition() {
+      const taken = fresh(early);
+      early = earlyPermission = undefined;
+      try {
+        const position = (await taken?.position) ?? (await request());
+        return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+      } catch (error) {
+        throw asLocationError(error);
+      }
+    },
+  };
 }
 
-/** Capacitor Geolocation: the browser's geolocation on the web, the phone's location service in the shells. */
+/** Capacitor Geolocation in the phone shells, the browser's geolocation on the web. */
 export function capacitorLocation(): LocationService {
+  if (!Capacitor.isNativePlatform()) return browserLocation();
   return {
     async isPositioningOn() {
-      if (!Capacitor.isNativePlatform()) return browserPositioningOn();
       try {
         // the phone plugin fails this call when location services are switched off
         await Geolocation.checkPermissions();
@@ -79,9 +132,7 @@ export function capacitorLocation(): LocationService {
     },
     async currentPosition() {
       try {
-        const { coords } = Capacitor.isNativePlatform()
-          ? await Geolocation.getCurrentPosition(POSITION_OPTIONS)
-          : await browserPosition();
+        const { coords } = await Geolocation.getCurrentPosition(POSITION_OPTIONS);
         return { latitude: coords.latitude, longitude: coords.longitude };
       } catch (error) {
         throw asLocationError(error);
