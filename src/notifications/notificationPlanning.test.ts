@@ -120,6 +120,17 @@ describe('later starts', () => {
     },
   );
 
+  it('a later planning whose alarms fail gives the entry back, so the next start plans those days again', async () => {
+    fakes.alarms.failFrom = { index: 10, error: new Error('alarm refused') };
+    await startAt('2026-03-15 10:01:00.000');
+    expect(stored()).toBe('2026-03-31 10:00:00.000');
+    fakes.alarms.failFrom = undefined;
+    await startAt('2026-03-15 12:00:00.000');
+    expect(fakes.alarms.requests.length).toBe(180);
+    expect(requestedDays()[0]).toBe('2026-03-31');
+    expect(stored()).toBe('2026-04-30 10:00:00.000');
+  });
+
   it('a failing month table stores nothing and the next start tries again', async () => {
     fakes.calculator.answer = () => Promise.reject(new Error('calculator down'));
     fakes.clock.set(at('2026-03-16 10:00:00.000'));

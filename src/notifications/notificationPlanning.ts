@@ -45,8 +45,17 @@ export async function planNotifications(
   // after a long absence the stored start lies in the past: the coming days are planned from now
   const from = start.isBefore(now) ? now : start;
   const table = await montlyPrayer.getMontlyDataTimePrayerFrom(from);
-  void notifications.schedule(table).catch(() => {
-    // not waited for: a failed request is not observed here
+  const previous = storage.getEntryString(StoredKeys.lastInitializedDay)!;
+  const next = montlyPrayer.nextMonthStart!.toString();
+  // not waited for; if it fails, the entry goes back so that the next start plans these days again
+  // (moved on all the same, they would get no alarms at all)
+  const scheduled = notifications.schedule(table).then(
+    () => true,
+    () => false,
+  );
+  await storage.updateEntryString(StoredKeys.lastInitializedDay, next);
+  void scheduled.then(async (done) => {
+    if (done || storage.getEntryString(StoredKeys.lastInitializedDay) !== next) return;
+    await storage.updateEntryString(StoredKeys.lastInitializedDay, previous).catch(() => undefined);
   });
-  await storage.updateEntryString(StoredKeys.lastInitializedDay, montlyPrayer.nextMonthStart!.toString());
 }
