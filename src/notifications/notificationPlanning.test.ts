@@ -63,6 +63,25 @@ describe('first start', () => {
     expect(JSON.parse(fakes.disk.values.get('lastID')!)).toMatchObject({ value: 180 });
   });
 
+  it.each([
+    [7, 15, 192],
+    [268, 3, 180],
+    [270, 3, 180],
+    [-5, 3, 180],
+  ])(
+    'with "lastID" at %i the first Dhuhr gets %i and the Fagr after it an identifier 1 above a multiple of 6',
+    async (lastID, dhuhr, after) => {
+      // a planning cut short leaves the counter off its step with the prayers
+      fakes.disk.values.set('lastID', JSON.stringify({ kind: 'int', value: lastID }));
+      await startAt('2026-03-01 10:00:00.000');
+      const requests = fakes.alarms.requests;
+      expect(requests[0]?.id).toBe(dhuhr);
+      expect(requests[4]?.id).toBe(dhuhr + 4);
+      expect((requests[4]!.id - 1) % 6).toBe(0);
+      expect(JSON.parse(fakes.disk.values.get('lastID')!)).toMatchObject({ value: after });
+    },
+  );
+
   it('a failing alarm request fails the planning and leaves the entry missing, so the next start plans again', async () => {
     fakes.alarms.failFrom = { index: 10, error: new Error('alarm refused') };
     fakes.clock.set(at('2026-03-01 10:00:00.000'));

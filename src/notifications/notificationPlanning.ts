@@ -2,7 +2,8 @@ import { platform } from '../platform';
 import { LocalStorage, StoredKeys } from '../logic/LocalStorage';
 import { MontlyPrayer } from '../model/MontlyPrayer';
 import { LocalDateTime } from '../time/LocalDateTime';
-import type { Notifications } from './Notifications';
+import { Notifications } from './Notifications';
+import { MAX_NOTIFICATION_ID } from './NotificationsID';
 
 /** A later planning happens once the stored start is no more than this many whole days away. */
 export const PLANNING_HORIZON_DAYS = 15;
@@ -15,6 +16,20 @@ function storedStart(text: string | undefined): LocalDateTime | undefined {
     // a damaged entry is planned over as on a first start
     return undefined;
   }
+}
+
+/**
+ * A table begins with a day's first prayer, which must get an identifier one above a multiple of 6
+ * (its name comes from the identifier modulo 6). Whole tables keep the counter there, but a planning
+ * cut short, or a damaged "lastID", would shift every name after it: the unused identifiers up to
+ * the next multiple of 6 are drawn first.
+ */
+function alignIdentifiers(): void {
+  const handler = Notifications.notificationIDHandler;
+  const inRange = (id: number | undefined): id is number =>
+    id !== undefined && id >= 0 && id <= MAX_NOTIFICATION_ID;
+  // out of range, the counter starts again at 1 by itself
+  while (inRange(handler?.lastID) && handler.lastID % 6 !== 0) handler.getID();
 }
 
 /**
@@ -35,6 +50,7 @@ export async function planNotifications(
 
   if (start === undefined) {
     const table = await montlyPrayer.getMontlyDataTimePrayerFrom(platform().clock.now());
+    alignIdentifiers();
     await notifications.schedule(table);
     await storage.updateEntryString(StoredKeys.lastInitializedDay, montlyPrayer.nextMonthStart!.toString());
     return;
@@ -49,6 +65,7 @@ export async function planNotifications(
   const next = montlyPrayer.nextMonthStart!.toString();
   // not waited for; if it fails, the entry goes back so that the next start plans these days again
   // (moved on all the same, they would get no alarms at all)
+  alignIdentifiers();
   const scheduled = notifications.schedule(table).then(
     () => true,
     () => false,
