@@ -152,6 +152,8 @@ test('every screen and dialog', async ({ page, context }) => {
 });
 
 test('the coloured days of the week card and of the calendar screen', async ({ page }) => {
+  // ten axe passes: ≈ 20 s alone, more on a busy machine
+  test.setTimeout(90_000);
   const found: Record<string, string[]> = {};
   const check = async (name: string) => {
     found[name] = await violations(page);
