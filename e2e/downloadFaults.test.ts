@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openQuranReader, topScreen } from './drawer';
 import { RECITATION_PORT, silentMp3 } from './recitationServer';
 
 // Recitation downloads that go wrong, answered by routes in the page (no server of their own):
@@ -13,18 +14,12 @@ test.use({
 
 const RECITATIONS = `https://127.0.0.1:${RECITATION_PORT}/quran/**`;
 const AUDIO = silentMp3(2);
-const topScreen = (page: Page) => page.locator('.screen:not([hidden])');
 const row = (page: Page, title: string) =>
   topScreen(page).locator(`.surah-view[data-title=${JSON.stringify(title)}]`);
 
 async function openQuran(page: Page) {
   await page.goto('/');
-  await topScreen(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  await page
-    .getByRole('dialog', { name: 'Navigation menu' })
-    .getByRole('button', { name: 'Quran Reader' })
-    .click();
-  await expect(topScreen(page).getByRole('list', { name: 'Surahs' })).toHaveAttribute('data-count', '114');
+  await openQuranReader(page);
 }
 
 /** Stored files with their sizes, by path. */

@@ -14,3 +14,9 @@ export async function go(page: Page, label: string): Promise<void> {
   await drawer(page).getByRole('button', { name: label, exact: true }).click();
   await expect(drawer(page)).toHaveCount(0);
 }
+
+/** Opens the Quran screen from the drawer and waits for its 114 surahs. */
+export async function openQuranReader(page: Page): Promise<void> {
+  await go(page, 'Quran Reader');
+  await expect(topScreen(page).getByRole('list', { name: 'Surahs' })).toHaveAttribute('data-count', '114');
+}

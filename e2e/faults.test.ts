@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openQuranReader, topScreen } from './drawer';
 
 // Bad stored values, failing services and clock or time-zone changes between starts: the app
 // reaches its loaded home screen or says what went wrong with a way on, and keeps what is stored.
@@ -10,7 +11,6 @@ const DAY_MS = 86_400_000;
 
 test.use({ timezoneId: 'Africa/Cairo', geolocation: CAIRO, serviceWorkers: 'block' });
 
-const topScreen = (page: Page) => page.locator('.screen:not([hidden])');
 const rows = (page: Page) =>
   topScreen(page).getByRole('list', { name: "Today's prayer times" }).getByRole('listitem');
 const failure = (page: Page) => topScreen(page).getByRole('alert');
@@ -106,15 +106,6 @@ const readable = (raw: string | undefined, kind: Kind) => {
   return parsed.kind === kind;
 };
 
-async function openQuran(page: Page) {
-  await topScreen(page).getByRole('button', { name: 'Open navigation menu' }).click();
-  await page
-    .getByRole('dialog', { name: 'Navigation menu' })
-    .getByRole('button', { name: 'Quran Reader' })
-    .click();
-  await expect(topScreen(page).getByRole('list', { name: 'Surahs' })).toHaveAttribute('data-count', '114');
-}
-
 test.describe('a damaged stored value', () => {
   for (const key of Object.keys(KINDS) as Key[]) {
     for (const [damage, make] of DAMAGE) {
@@ -129,7 +120,7 @@ test.describe('a damaged stored value', () => {
         await page.goto('/');
         expect(await loadedOrExplained(page)).toBe('loaded');
         // the Quran screen reads the bookmarks: it lists the surahs and a bookmark can be set
-        await openQuran(page);
+        await openQuranReader(page);
         const bookmark = topScreen(page).getByRole('button', { name: 'Bookmark Aali Imran' });
         await bookmark.click();
         await expect(bookmark).toHaveAttribute('aria-pressed', 'true');
