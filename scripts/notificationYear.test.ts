@@ -2,7 +2,7 @@
 // requested once, fire once under the right name, and none may be lost to a reused identifier.
 // Prints its figures: npx vitest run scripts/notificationYear.test.ts
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { planNotifications } from '../src/notifications/notificationPlanning';
+import { planNotifications, planningSettled } from '../src/notifications/notificationPlanning';
 import { Notifications, notificationName } from '../src/notifications/Notifications';
 import { adhanCalculator, PRAYER_OPERATIONS } from '../src/platform/calculator';
 import { LocalDateTime } from '../src/time/LocalDateTime';
@@ -105,7 +105,8 @@ async function simulate(scenario: Scenario, expected: Map<number, string>): Prom
     fakes = restart(fakes);
     const before = fakes.disk.values.get('lastInitializedDay');
     await planNotifications(new Notifications(), BERLIN.latitude, BERLIN.longitude);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // a later planning's requests go on after it returns
+    await planningSettled();
     if (fakes.disk.values.get('lastInitializedDay') !== before) plannings += 1;
     for (const r of fakes.alarms.requests.slice(seen)) {
       const at = r.at.microsecondsSinceEpoch;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { planNotifications } from './notificationPlanning';
+import { planNotifications, planningSettled } from './notificationPlanning';
 import { Notifications } from './Notifications';
 import { LocalDateTime } from '../time/LocalDateTime';
 import { installFakes, restart, type Fakes } from '../../test/fakePlatform';
@@ -43,11 +43,8 @@ async function startAt(text: string): Promise<void> {
   fakes.alarms.requests.length = 0;
   fakes.calculator.calls.length = 0;
   await planNotifications(new Notifications(), 24.86, 67.01);
-  // a later planning's requests go on after it returns, handing the thread back now and then
-  for (let seen = -1; seen !== fakes.alarms.requests.length;) {
-    seen = fakes.alarms.requests.length;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
+  // a later planning's requests go on after it returns
+  await planningSettled();
 }
 
 describe('first start', () => {
@@ -147,6 +144,36 @@ describe('later starts', () => {
     await startAt('2026-03-15 12:00:00.000');
     expect(fakes.alarms.requests.length).toBe(180);
     expect(requestedDays()[0]).toBe('2026-03-31');
+    expect(stored()).toBe('2026-04-30 10:00:00.000');
+  });
+
+  /** A start that does not wait for its later planning's alarms. */
+  async function startWithoutWaiting(text: string): Promise<void> {
+    fakes.clock.set(at(text));
+    fakes = restart(fakes);
+    fakes.alarms.requests.length = 0;
+    await planNotifications(new Notifications(), 24.86, 67.01);
+  }
+
+  it('moves the entry only once the alarms are stored: a run closed before then has the next start plan the same days', async () => {
+    // the alarms are accepted, but the run ends before they are stored
+    fakes.alarms.written = () => new Promise<void>(() => undefined);
+    await startWithoutWaiting('2026-03-15 10:01:00.000');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fakes.alarms.requests.length).toBe(180);
+    expect(stored()).toBe('2026-03-31 10:00:00.000');
+    fakes.alarms.written = undefined;
+    await startAt('2026-03-15 10:05:00.000');
+    expect(requestedDays()[0]).toBe('2026-03-31');
+    expect(requestedDays().length).toBe(30);
+    expect(stored()).toBe('2026-04-30 10:00:00.000');
+  });
+
+  it('a second home screen opened while a later planning runs waits for it and plans nothing more', async () => {
+    await startWithoutWaiting('2026-03-15 10:01:00.000');
+    await planNotifications(new Notifications(), 24.86, 67.01);
+    await planningSettled();
+    expect(fakes.alarms.requests.length).toBe(180);
     expect(stored()).toBe('2026-04-30 10:00:00.000');
   });
 

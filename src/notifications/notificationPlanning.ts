@@ -4,6 +4,7 @@ import { MontlyPrayer } from '../model/MontlyPrayer';
 import { LocalDateTime } from '../time/LocalDateTime';
 import { Notifications } from './Notifications';
 import { MAX_NOTIFICATION_ID } from './NotificationsID';
+import type { PreferencesService } from '../platform/preferences';
 
 /** A later planning happens once the stored start is no more than this many whole days away. */
 export const PLANNING_HORIZON_DAYS = 15;
@@ -32,16 +33,51 @@ function alignIdentifiers(): void {
   while (inRange(handler?.lastID) && handler.lastID % 6 !== 0) handler.getID();
 }
 
+/** The plannings of this run, one after the other; `last` completes when the newest has ended. */
+let queue: { run: PreferencesService; last: Promise<void> } | undefined;
+
+/** Completes when every planning started in this run has ended, alarms requested after it returned included. */
+export function planningSettled(): Promise<void> {
+  return queue?.run === platform().preferences ? queue.last : Promise.resolve();
+}
+
 /**
  * Keeps 30 days of prayer alarms ahead: the first planning schedules the 30 days from now and
  * remembers where the next 30 begin ("lastInitializedDay"); a later start schedules the following
  * 30 days once that moment is no more than 15 whole days away.
+ *
+ * A screen opened while an earlier planning still runs waits for it, and so reads the entry it left.
  */
 export async function planNotifications(
   notifications: Notifications,
   latitude: number,
   longitude: number,
 ): Promise<void> {
+  const run = platform().preferences;
+  const before = planningSettled();
+  let ended!: () => void;
+  const mine = new Promise<void>((resolve) => (ended = resolve));
+  queue = { run, last: mine };
+  const end = () => {
+    if (queue?.last === mine) queue = undefined;
+    ended();
+  };
+  await before;
+  let going: Promise<void> | undefined;
+  try {
+    going = (await plan(notifications, latitude, longitude))?.rest;
+  } finally {
+    if (going) void going.finally(end);
+    else end();
+  }
+}
+
+/** One planning; a later planning answers the part that goes on after it returned. */
+async function plan(
+  notifications: Notifications,
+  latitude: number,
+  longitude: number,
+): Promise<{ rest: Promise<void> } | undefined> {
   const storage = new LocalStorage();
   const montlyPrayer = new MontlyPrayer(latitude, longitude);
   await notifications.initialize();
@@ -53,26 +89,21 @@ export async function planNotifications(
     alignIdentifiers();
     await notifications.schedule(table);
     await storage.updateEntryString(StoredKeys.lastInitializedDay, montlyPrayer.nextMonthStart!.toString());
-    return;
+    return undefined;
   }
 
   const now = platform().clock.now();
-  if (start.differenceInDays(now) > PLANNING_HORIZON_DAYS) return;
+  if (start.differenceInDays(now) > PLANNING_HORIZON_DAYS) return undefined;
   // after a long absence the stored start lies in the past: the coming days are planned from now
   const from = start.isBefore(now) ? now : start;
   const table = await montlyPrayer.getMontlyDataTimePrayerFrom(from);
-  const previous = storage.getEntryString(StoredKeys.lastInitializedDay)!;
   const next = montlyPrayer.nextMonthStart!.toString();
-  // not waited for; if it fails, the entry goes back so that the next start plans these days again
-  // (moved on all the same, they would get no alarms at all)
   alignIdentifiers();
-  const scheduled = notifications.schedule(table).then(
-    () => true,
-    () => false,
-  );
-  await storage.updateEntryString(StoredKeys.lastInitializedDay, next);
-  void scheduled.then(async (done) => {
-    if (done || storage.getEntryString(StoredKeys.lastInitializedDay) !== next) return;
-    await storage.updateEntryString(StoredKeys.lastInitializedDay, previous).catch(() => undefined);
-  });
+  // not waited for. The entry moves on only once the alarms are stored: if they fail, or the app
+  // is closed before, the next start plans these days again instead of leaving them without alarms
+  const rest = notifications
+    .schedule(table)
+    .then(() => storage.updateEntryString(StoredKeys.lastInitializedDay, next))
+    .catch(() => undefined);
+  return { rest };
 }

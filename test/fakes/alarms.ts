@@ -11,6 +11,8 @@ export class FakeAlarms implements AlarmService {
   started: BackgroundEntry | undefined;
   /** Makes the next requests fail (from the given request number on, counting from 0). */
   failFrom: { index: number; error: Error } | undefined;
+  /** When set, stands for the service's durable store of the accepted alarms. */
+  written?: () => Promise<void>;
 
   initialize(): Promise<boolean> {
     this.initializations += 1;
