@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openQuranReader, topScreen } from './drawer';
+import { alarmKeys } from './alarmStore';
 
 // Bad stored values, failing services and clock or time-zone changes between starts: the app
 // reaches its loaded home screen or says what went wrong with a way on, and keeps what is stored.
@@ -262,21 +263,6 @@ test.describe('position and services', () => {
 });
 
 test.describe('the clock and the time zone between two starts', () => {
-  /** Keys of the alarms the web alarm store holds. */
-  const alarmKeys = (page: Page) =>
-    page.evaluate(
-      () =>
-        new Promise<string[]>((resolve, reject) => {
-          const open = indexedDB.open('zarvela-alarms');
-          open.onerror = () => reject(new Error('no alarm store'));
-          open.onsuccess = () => {
-            const keys = open.result.transaction('alarms').objectStore('alarms').getAllKeys();
-            keys.onsuccess = () => resolve(keys.result.map(String));
-            keys.onerror = () => reject(new Error('no alarms'));
-          };
-        }),
-    );
-
   for (const { name, shift } of [
     { name: 'a day backwards', shift: -DAY_MS },
     { name: 'a day forwards', shift: DAY_MS },

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { alarmKeys } from './alarmStore';
 
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 // 15 January 2026, 09:04 in Cairo (UTC+2, no summer time in January)
@@ -137,6 +138,36 @@ test('a reload keeps the planned alarms, and alarms that passed while the app wa
   await expect
     .poll(async () => (await seen(later)).notifications.map((n) => n.title))
     .toEqual([title('Maghrib', maghrib)]);
+});
+
+test('a month planned again over alarms already stored keeps one alarm per prayer', async ({ page }) => {
+  await watch(page);
+  const planned = plannedInstants(page);
+  await page.clock.install({ time: NOW });
+  await openHome(page);
+  await expect.poll(() => planned.length).toBe(4 + 29 * 6);
+  await expect.poll(async () => (await alarmKeys(page)).length).toBe(4 + 29 * 6);
+  const first = await alarmKeys(page);
+  const dhuhr = planned[0]!;
+
+  // the alarms were stored but the run ended before the planning was remembered
+  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.lastInitializedDay'));
+  await page.reload();
+  await expect(topScreen(page).getByText('Current Time', { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => planned.length).toBe(2 * (4 + 29 * 6));
+  const keys = await alarmKeys(page);
+  const instants = keys.map((key) => key.split('@')[1]);
+  expect(new Set(instants).size).toBe(4 + 29 * 6);
+  expect(keys.length).toBe(4 + 29 * 6);
+  // the newer identifiers took the places
+  expect(keys.filter((key) => first.includes(key))).toEqual([]);
+
+  await moveTo(page, dhuhr);
+  await expect
+    .poll(async () => (await seen(page)).notifications.map((n) => n.title))
+    .toEqual([title('Dhur', dhuhr)]);
+  await page.waitForTimeout(500);
+  expect((await seen(page)).notifications.length).toBe(1);
 });
 
 test('when the browser refuses the sound, the notification still shows and the app says once how to let it play', async ({

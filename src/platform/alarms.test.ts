@@ -25,13 +25,16 @@ class MemoryStore implements AlarmStore {
     return Promise.resolve([...this.alarms.values()]);
   }
   put(alarm: StoredAlarm) {
-    this.alarms.set(alarm.key, alarm);
-    return Promise.resolve();
+    return this.putAll([alarm]);
   }
   putAll(alarms: readonly StoredAlarm[]) {
     this.puts += 1;
     if (this.failPuts) return Promise.reject(this.failPuts);
-    for (const alarm of alarms) this.alarms.set(alarm.key, alarm);
+    for (const alarm of alarms) {
+      // one alarm per instant, as the IndexedDB store keeps them
+      for (const [key, old] of this.alarms) if (old.at === alarm.at) this.alarms.delete(key);
+      this.alarms.set(alarm.key, alarm);
+    }
     return Promise.resolve();
   }
   puts = 0;
@@ -245,5 +248,8 @@ describe('the phone alarm service', () => {
     await service.initialize();
     expect(scheduled.map((n) => n.id).sort()).toEqual(ids([6, 2], [7, 3], [5, 4]));
     expect(store.alarms.size).toBe(3);
+    // the same prayer planned again under another identifier (a planning cut short, then redone)
+    await service.oneShotAt(request(8, later + 2 * hour), () => undefined);
+    expect(scheduled.map((n) => n.id).sort()).toEqual(ids([8, 2], [7, 3], [5, 4]));
   });
 });

@@ -34,7 +34,7 @@ export interface AlarmRequest extends AlarmFlags {
 /**
  * One-shot alarms that call the app's background entry. An alarm is kept by its identifier and
  * its time together: a request under an identifier that is still pending adds an alarm and never
- * replaces the earlier one.
+ * replaces the earlier one. A request at the instant of a pending alarm takes that alarm's place.
  */
 export interface AlarmService {
   /** Prepares the service; the answer tells whether it can deliver alarms at all. */
@@ -69,7 +69,11 @@ export function alarmKey(id: number, atMicros: number): string {
 export interface AlarmStore {
   all(): Promise<StoredAlarm[]>;
   put(alarm: StoredAlarm): Promise<void>;
-  /** Stores several alarms in one go. */
+  /**
+   * Stores several alarms in one go. Each takes the place of a stored alarm at the same instant:
+   * the days of a planning cut short, planned again, or planned by two tabs, keep one alarm per
+   * prayer.
+   */
   putAll(alarms: readonly StoredAlarm[]): Promise<void>;
   /** Removes the alarm and answers true, or answers false when it was already gone (another tab took it). */
   claim(key: string): Promise<boolean>;
@@ -101,6 +105,13 @@ export function indexedDbAlarmStore(factory: IDBFactory = indexedDB): AlarmStore
     async putAll(alarms) {
       const t = await tx('readwrite');
       const store = t.objectStore(STORE);
+      const instants = new Map(alarms.map((a) => [a.at, a.key]));
+      // in the same transaction, so that two tabs planning the same days keep one alarm each
+      const stored = await request(store.getAll() as IDBRequest<StoredAlarm[]>);
+      for (const old of stored) {
+        const taker = instants.get(old.at);
+        if (taker !== undefined && taker !== old.key) store.delete(old.key);
+      }
       for (const alarm of alarms) store.put(alarm);
       await done(t);
     },
@@ -233,7 +244,7 @@ export function webAlarms(deps: WebAlarmDeps): AlarmService {
       const alarm = { key: alarmKey(req.id, at), id: req.id, at, ...req.prepared };
       unwritten.push(alarm);
       void flush().catch(() => undefined);
-      pending = [...pending.filter((a) => a.key !== alarm.key), alarm];
+      pending = [...pending.filter((a) => a.key !== alarm.key && a.at !== alarm.at), alarm];
       arm();
       return Promise.resolve(true);
     },
