@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { planNotifications, planningSettled } from './notificationPlanning';
+import { planNotifications, planningSettled, WAIT_FOR_EARLIER_MS } from './notificationPlanning';
 import { Notifications } from './Notifications';
 import { LocalDateTime } from '../time/LocalDateTime';
 import { installFakes, restart, type Fakes } from '../../test/fakePlatform';
@@ -175,6 +175,26 @@ describe('later starts', () => {
     await planningSettled();
     expect(fakes.alarms.requests.length).toBe(180);
     expect(stored()).toBe('2026-04-30 10:00:00.000');
+  });
+
+  it('a second home screen waits at most 10 s for a planning whose alarms are never stored, then plans', async () => {
+    fakes.alarms.written = () => new Promise<void>(() => undefined);
+    await startWithoutWaiting('2026-03-15 10:01:00.000');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let opened = false;
+      const second = planNotifications(new Notifications(), 24.86, 67.01).then(() => (opened = true));
+      await vi.advanceTimersByTimeAsync(WAIT_FOR_EARLIER_MS - 1);
+      expect(opened).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await second;
+      await vi.advanceTimersByTimeAsync(100);
+    } finally {
+      vi.useRealTimers();
+    }
+    // planned again, as the first one's entry never moved
+    expect(fakes.alarms.requests.length).toBe(2 * 180);
+    expect(stored()).toBe('2026-03-31 10:00:00.000');
   });
 
   it('a failing month table stores nothing and the next start tries again', async () => {

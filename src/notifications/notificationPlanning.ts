@@ -33,6 +33,9 @@ function alignIdentifiers(): void {
   while (inRange(handler?.lastID) && handler.lastID % 6 !== 0) handler.getID();
 }
 
+/** How long a planning waits for an earlier one of the same run before it goes on regardless. */
+export const WAIT_FOR_EARLIER_MS = 10_000;
+
 /** The plannings of this run, one after the other; `last` completes when the newest has ended. */
 let queue: { run: PreferencesService; last: Promise<void> } | undefined;
 
@@ -62,7 +65,14 @@ export async function planNotifications(
     if (queue?.last === mine) queue = undefined;
     ended();
   };
-  await before;
+  // bounded, so that an alarm service that never answers cannot hold the new screen at its spinner;
+  // days planned twice still get one alarm each (the alarm service keeps one per instant)
+  let waited: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    before,
+    new Promise<void>((resolve) => (waited = setTimeout(resolve, WAIT_FOR_EARLIER_MS))),
+  ]);
+  clearTimeout(waited);
   let going: Promise<void> | undefined;
   try {
     going = (await plan(notifications, latitude, longitude))?.rest;
