@@ -186,9 +186,13 @@ describe('later starts', () => {
       const second = planNotifications(new Notifications(), 24.86, 67.01).then(() => (opened = true));
       await vi.advanceTimersByTimeAsync(WAIT_FOR_EARLIER_MS - 1);
       expect(opened).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
+      // the planning itself hands the thread back now and then: its timers run too
+      while (!opened) await vi.advanceTimersByTimeAsync(1);
       await second;
-      await vi.advanceTimersByTimeAsync(100);
+      for (let seen = -1; seen !== fakes.alarms.requests.length;) {
+        seen = fakes.alarms.requests.length;
+        await vi.advanceTimersByTimeAsync(50);
+      }
     } finally {
       vi.useRealTimers();
     }
