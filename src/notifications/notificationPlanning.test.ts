@@ -177,7 +177,7 @@ describe('later starts', () => {
     expect(stored()).toBe('2026-04-30 10:00:00.000');
   });
 
-  it('a second home screen waits at most 10 s for a planning whose alarms are never stored, then plans', async () => {
+  it('a second home screen waits at most 3 s for a planning whose alarms are never stored, then plans', async () => {
     fakes.alarms.written = () => new Promise<void>(() => undefined);
     await startWithoutWaiting('2026-03-15 10:01:00.000');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

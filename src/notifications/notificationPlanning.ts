@@ -34,7 +34,7 @@ function alignIdentifiers(): void {
 }
 
 /** How long a planning waits for an earlier one of the same run before it goes on regardless. */
-export const WAIT_FOR_EARLIER_MS = 10_000;
+export const WAIT_FOR_EARLIER_MS = 3_000;
 
 /** The plannings of this run, one after the other; `last` completes when the newest has ended. */
 let queue: { run: PreferencesService; last: Promise<void> } | undefined;
