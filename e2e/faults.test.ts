@@ -66,8 +66,16 @@ const DAMAGE: [string, (key: Key) => string][] = [
   ],
 ];
 
-/** Writes the raw store before the app's first start on this origin. */
-async function seed(page: Page, values: Record<Key, string>) {
+/**
+ * Writes the raw store before a start. As on a phone in use, alarms are planned first by a real
+ * start (unless the position was never allowed); the values are then written over that start's.
+ */
+async function seed(page: Page, values: Record<Key, string>, { planned = true } = {}) {
+  if (planned) {
+    await page.goto('/');
+    await expect(rows(page)).toHaveCount(6, { timeout: 15_000 });
+    await expect.poll(async () => (await alarmKeys(page)).length).toBeGreaterThan(100);
+  }
   await page.goto('/manifest.webmanifest');
   await page.evaluate(
     ([prefix, entries]) => {
@@ -253,7 +261,7 @@ test.describe('position and services', () => {
   }) => {
     await context.clearPermissions();
     await page.clock.install({ time: NOW });
-    await seed(page, goodStore());
+    await seed(page, goodStore(), { planned: false });
     await page.goto('/');
     await expect(failure(page)).toContainText('Permission to use your location was refused.');
     await context.grantPermissions(['geolocation']);
@@ -295,11 +303,19 @@ test.describe('the clock and the time zone between two starts', () => {
       }
       expect(readable(second[PREFIX + 'lastID'], 'int')).toBe(true);
       expect(readable(second[PREFIX + 'lastInitializedDay'], 'text')).toBe(true);
-      // the alarms still ahead are kept; a planning after 16 days adds the following days
-      const alarmsAfter = await alarmKeys(page);
+      // the prayers still ahead keep their alarms; a day back, that day's prayers get theirs too, and
+      // a planning after 16 days adds the following days
       const at = (key: string) => Number(key.split('@')[1]) / 1000;
       const now = NOW.getTime() + shift;
-      for (const key of alarmsBefore.filter((k) => at(k) > now + 60_000)) expect(alarmsAfter).toContain(key);
+      const ahead = alarmsBefore.map(at).filter((ms) => ms > now + 60_000);
+      await expect
+        .poll(async () => {
+          const after = new Set((await alarmKeys(page)).map(at));
+          return ahead.filter((ms) => !after.has(ms)).length;
+        })
+        .toBe(0);
+      const alarmsAfter = await alarmKeys(page);
+      if (shift < 0) expect(alarmsAfter.some((k) => at(k) > now && at(k) < NOW.getTime())).toBe(true);
       if (shift > 15 * DAY_MS)
         expect(alarmsAfter.some((k) => at(k) > NOW.getTime() + 30 * DAY_MS)).toBe(true);
     });
@@ -316,7 +332,9 @@ test.describe('the clock and the time zone between two starts', () => {
     await page.clock.install({ time: NOW });
     await page.goto('/');
     await expect(rows(page)).toHaveCount(6);
-    const state = await context.storageState();
+    await expect.poll(async () => (await alarmKeys(page)).length).toBe(4 + 29 * 6);
+    const cairoAlarms = await alarmKeys(page);
+    const state = await context.storageState({ indexedDB: true });
     const cairoStore = await stored(page);
     await context.close();
 
@@ -338,6 +356,24 @@ test.describe('the clock and the time zone between two starts', () => {
     for (const key of ['surahsPreferences', 'soundPreferences', 'updateAvaiable']) {
       expect(after[PREFIX + key], key).toBe(cairoStore[PREFIX + key]);
     }
+    // the adhans ahead are London's now, not Cairo's
+    await expect
+      .poll(async () => (await alarmKeys(second)).filter((key) => cairoAlarms.includes(key)).length, {
+        timeout: 15_000,
+      })
+      .toBe(0);
+    const londonAlarms = (await alarmKeys(second)).map((key) => Number(key.split('@')[1]) / 1000);
+    expect(londonAlarms.length).toBeGreaterThan(170);
+    const clock = (ms: number) =>
+      new Date(ms).toLocaleTimeString('en-GB', {
+        timeZone: 'Europe/London',
+        hour: '2-digit',
+        minute: '2-digit',
+      });
+    const shown = (await rows(second).allTextContents()).join(' ');
+    const today = londonAlarms.filter((ms) => ms < NOW.getTime() + 12 * 3_600_000);
+    expect(today.length).toBeGreaterThan(0);
+    for (const ms of today) expect(shown).toContain(clock(ms));
     await london.close();
   });
 });

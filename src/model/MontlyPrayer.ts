@@ -42,6 +42,11 @@ export class MontlyPrayer {
     return result.sort((a, b) => a.compareTo(b));
   }
 
+  /** The six prayer instants of the local day of `dateTime`, in the order of the day. */
+  getDayPrayerInstants(dateTime: LocalDateTime): Promise<LocalDateTime[]> {
+    return this.askSix(dateTime);
+  }
+
   _getNextMonthCalendarDateSince({ dateTime }: { dateTime: LocalDateTime }): LocalDateTime[] {
     const end = dateTime.addDays(MONTH_DAYS);
     const dates: LocalDateTime[] = [];

@@ -126,6 +126,18 @@ export class Notifications {
     );
   }
 
+  /** Instants (microseconds since the epoch) of the alarms not fired yet; undefined where the service cannot tell. */
+  async pendingAlarmInstants(): Promise<number[] | undefined> {
+    const alarms = platform().alarms;
+    if (!alarms.pendingAlarms || !alarms.cancelAll) return undefined;
+    return (await alarms.pendingAlarms()).map((alarm) => alarm.at);
+  }
+
+  /** Removes every prayer alarm that has not fired yet. */
+  async cancelPendingAlarms(): Promise<void> {
+    await platform().alarms.cancelAll?.();
+  }
+
   /** The background entry: the alarm service calls it with the alarm's identifier. */
   static sendNotificationWrapper(this: void, id: number): void {
     void Notifications.sendNotification(id).catch(unobserved);

@@ -99,7 +99,8 @@ describe('later starts', () => {
     'at %s (more than 15 whole days before the stored start) do nothing',
     async (moment) => {
       await startAt(moment);
-      expect(fakes.calculator.calls.length).toBe(0);
+      // two days of prayers to check the alarms ahead against; no month table
+      expect(fakes.calculator.calls.length).toBe(2 * 6);
       expect(fakes.alarms.requests.length).toBe(0);
       expect(stored()).toBe('2026-03-31 10:00:00.000');
     },
@@ -199,6 +200,52 @@ describe('later starts', () => {
     // planned again, as the first one's entry never moved
     expect(fakes.alarms.requests.length).toBe(2 * 180);
     expect(stored()).toBe('2026-03-31 10:00:00.000');
+  });
+
+  describe('alarms that are not the prayers of the place', () => {
+    /** The calculator of a place whose prayers come `minutes` later than the first one's. */
+    const placeLater = (minutes: number) => {
+      const first = fakes.calculator.answer;
+      fakes.calculator.answer = async (call, index) => (await first(call, index)) + minutes * 60_000;
+    };
+
+    it.each([
+      [0, false],
+      [1, false],
+      [40, true],
+      [-25, true],
+    ])('prayers %i minutes off the planned ones: planned again from now %s', async (minutes, again) => {
+      placeLater(minutes);
+      await startAt('2026-03-03 13:00:00.000');
+      if (!again) {
+        expect(fakes.alarms.requests.length).toBe(0);
+        expect(stored()).toBe('2026-03-31 10:00:00.000');
+        return;
+      }
+      expect(fakes.alarms.cancellations).toBe(1);
+      // 3 March from Asr on, to 2 April
+      expect(requestedDays()[0]).toBe('2026-03-03');
+      expect(requestedDays().at(-1)).toBe('2026-04-01');
+      expect(stored()).toBe('2026-04-02 13:00:00.000');
+      const planned = new Set(fakes.alarms.requests.map((r) => r.at.microsecondsSinceEpoch));
+      expect([...fakes.alarms.pending.values()].every((a) => planned.has(a.at.microsecondsSinceEpoch))).toBe(
+        true,
+      );
+      // and the next start finds them right
+      await startAt('2026-03-03 14:00:00.000');
+      expect(fakes.alarms.requests.length).toBe(0);
+    });
+
+    it('alarms lost from the service are planned again at the next start', async () => {
+      fakes.alarms.pending.clear();
+      await startAt('2026-03-05 08:00:00.000');
+      // from Dhuhr on
+      expect(fakes.alarms.requests.length).toBe(4 + 29 * 6);
+      // nothing to drop: these days' other alarms are this place's
+      expect(fakes.alarms.cancellations).toBe(0);
+      expect(requestedDays()[0]).toBe('2026-03-05');
+      expect(stored()).toBe('2026-04-04 08:00:00.000');
+    });
   });
 
   it('a failing month table stores nothing and the next start tries again', async () => {

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { LocalStorage, StoredKeys } from '../logic/LocalStorage';
 import { MontlyPrayer } from '../model/MontlyPrayer';
-import { LocalDateTime } from '../time/LocalDateTime';
+import { LocalDateTime, MICROS_PER_DAY } from '../time/LocalDateTime';
 import { Notifications } from './Notifications';
 import { MAX_NOTIFICATION_ID } from './NotificationsID';
 import type { PreferencesService } from '../platform/preferences';
@@ -103,17 +103,79 @@ async function plan(
   }
 
   const now = platform().clock.now();
-  if (start.differenceInDays(now) > PLANNING_HORIZON_DAYS) return undefined;
-  // after a long absence the stored start lies in the past: the coming days are planned from now
-  const from = start.isBefore(now) ? now : start;
-  const table = await montlyPrayer.getMontlyDataTimePrayerFrom(from);
-  const next = montlyPrayer.nextMonthStart!.toString();
-  alignIdentifiers();
-  // not waited for. The entry moves on only once the alarms are stored: if they fail, or the app
-  // is closed before, the next start plans these days again instead of leaving them without alarms
-  const rest = notifications
-    .schedule(table)
-    .then(() => storage.updateEntryString(StoredKeys.lastInitializedDay, next))
+  let planned: Promise<void> = Promise.resolve();
+  if (start.differenceInDays(now) <= PLANNING_HORIZON_DAYS) {
+    // after a long absence the stored start lies in the past: the coming days are planned from now
+    const from = start.isBefore(now) ? now : start;
+    const table = await montlyPrayer.getMontlyDataTimePrayerFrom(from);
+    const next = montlyPrayer.nextMonthStart!.toString();
+    alignIdentifiers();
+    // not waited for. The entry moves on only once the alarms are stored: if they fail, or the app
+    // is closed before, the next start plans these days again instead of leaving them without alarms
+    planned = notifications
+      .schedule(table)
+      .then(() => storage.updateEntryString(StoredKeys.lastInitializedDay, next))
+      .catch(() => undefined);
+  }
+  // then, also not waited for: alarms that are not this place's prayers (the phone travelled) are
+  // replaced by 30 days planned from now, and prayers of the coming day left without one get theirs
+  const rest = planned
+    .then(async () => {
+      const found = await alarmsAhead(notifications, latitude, longitude);
+      if (found === 'fitting') return;
+      await planAgainFromNow(notifications, storage, latitude, longitude, found === 'elsewhere');
+    })
     .catch(() => undefined);
   return { rest };
+}
+
+/** Two alarms this close stand for the same prayer (times are given to the minute). */
+const SAME_PRAYER_MICROS = 90_000_000;
+const MICROS_PER_MINUTE = 60_000_000;
+
+/**
+ * How the alarms of the coming 24 hours stand to the prayers of this position: "elsewhere" when an
+ * alarm is at another time, else "missing" when a prayer still ahead has none.
+ */
+async function alarmsAhead(
+  notifications: Notifications,
+  latitude: number,
+  longitude: number,
+): Promise<'fitting' | 'missing' | 'elsewhere'> {
+  const pending = await notifications.pendingAlarmInstants();
+  if (pending === undefined) return 'fitting';
+  const now = platform().clock.now();
+  const builder = new MontlyPrayer(latitude, longitude);
+  const prayers = [
+    ...(await builder.getDayPrayerInstants(now)),
+    ...(await builder.getDayPrayerInstants(now.addDays(1))),
+  ].map((instant) => instant.microsecondsSinceEpoch);
+  const from = now.microsecondsSinceEpoch;
+  const until = from + MICROS_PER_DAY;
+  const near = (at: number, others: readonly number[]) =>
+    others.some((other) => Math.abs(other - at) <= SAME_PRAYER_MICROS);
+  const alarms = pending.filter((at) => at > from && at <= until);
+  // a prayer less than a minute ahead got no alarm when it was planned
+  const prayersAhead = prayers.filter((at) => at > from + MICROS_PER_MINUTE && at <= until);
+  if (!alarms.every((at) => near(at, prayers))) return 'elsewhere';
+  return prayersAhead.every((at) => near(at, alarms)) ? 'fitting' : 'missing';
+}
+
+/**
+ * Plans the 30 days from now, as a first start does; alarms of another place are dropped first.
+ * Alarms already at these prayers are replaced, not doubled (the service keeps one per instant).
+ */
+async function planAgainFromNow(
+  notifications: Notifications,
+  storage: LocalStorage,
+  latitude: number,
+  longitude: number,
+  dropPending: boolean,
+): Promise<void> {
+  const builder = new MontlyPrayer(latitude, longitude);
+  const table = await builder.getMontlyDataTimePrayerFrom(platform().clock.now());
+  if (dropPending) await notifications.cancelPendingAlarms();
+  alignIdentifiers();
+  await notifications.schedule(table);
+  await storage.updateEntryString(StoredKeys.lastInitializedDay, builder.nextMonthStart!.toString());
 }

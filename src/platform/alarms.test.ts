@@ -142,6 +142,21 @@ describe('the web alarm service', () => {
     );
   });
 
+  it('lists the alarms not fired yet, and cancels them all, also those just requested', async () => {
+    const store = new MemoryStore();
+    const { service, fired, entry } = tab(store);
+    service.start(entry);
+    await service.oneShotAt(request(1, T0 + 60_000), entry);
+    await service.written?.();
+    await service.oneShotAt(request(2, T0 + 120_000), entry);
+    expect((await service.pendingAlarms?.())?.map((a) => a.id).sort()).toEqual([1, 2]);
+    await service.oneShotAt(request(3, T0 + 180_000), entry);
+    await service.cancelAll?.();
+    expect(store.alarms.size).toBe(0);
+    await advance(600_000);
+    expect(fired).toEqual([]);
+  });
+
   it('keeps alarms across a reload and fires them in the new page', async () => {
     const store = new MemoryStore();
     const first = tab(store);
@@ -251,5 +266,8 @@ describe('the phone alarm service', () => {
     // the same prayer planned again under another identifier (a planning cut short, then redone)
     await service.oneShotAt(request(8, later + 2 * hour), () => undefined);
     expect(scheduled.map((n) => n.id).sort()).toEqual(ids([8, 2], [7, 3], [5, 4]));
+    await service.cancelAll?.();
+    expect(scheduled).toEqual([]);
+    expect(store.alarms.size).toBe(0);
   });
 });

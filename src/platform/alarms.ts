@@ -48,6 +48,16 @@ export interface AlarmService {
   start(entry: BackgroundEntry): () => void;
   /** Completes when every alarm requested so far is stored durably; fails when storing failed. */
   written?(): Promise<void>;
+  /** The alarms that have not fired yet (those requested by other tabs included), in no order. */
+  pendingAlarms?(): Promise<PendingAlarm[]>;
+  /** Removes every alarm that has not fired yet. */
+  cancelAll?(): Promise<void>;
+}
+
+export interface PendingAlarm {
+  id: number;
+  /** Microseconds since the epoch. */
+  at: number;
 }
 
 /** What the durable store keeps of one alarm. */
@@ -180,9 +190,12 @@ export function webAlarms(deps: WebAlarmDeps): AlarmService {
         throw error;
       }
     }));
+  const flushed = async (): Promise<void> => {
+    while (flushing) await flushing.catch(() => undefined);
+  };
   // reports a failed store once: to the next request or to whoever waits for the writes
   const written = async (): Promise<void> => {
-    while (flushing) await flushing.catch(() => undefined);
+    await flushed();
     if (writeError !== undefined) {
       const error = writeError;
       writeError = undefined;
@@ -249,6 +262,17 @@ export function webAlarms(deps: WebAlarmDeps): AlarmService {
       return Promise.resolve(true);
     },
     written,
+    async pendingAlarms() {
+      await flushed();
+      return (await deps.store.all()).map(({ id, at }) => ({ id, at }));
+    },
+    async cancelAll() {
+      await flushed();
+      await deps.store.remove((await deps.store.all()).map((a) => a.key));
+      pending = [];
+      arm();
+      deps.channel?.post();
+    },
     start(startEntry) {
       entry = startEntry;
       if (!running) {
@@ -384,6 +408,15 @@ export function phoneAlarms(
       await store.put({ key: alarmKey(req.id, at), id: req.id, at, ...req.prepared });
       await topUp();
       return true;
+    },
+    async pendingAlarms() {
+      return (await store.all()).map(({ id, at }) => ({ id, at }));
+    },
+    async cancelAll() {
+      await store.remove((await store.all()).map((a) => a.key));
+      const { notifications: scheduled } = await LocalNotifications.getPending();
+      if (scheduled.length > 0)
+        await LocalNotifications.cancel({ notifications: scheduled.map((n) => ({ id: n.id })) });
     },
     start() {
       // the platform delivers the alarms itself

@@ -1,4 +1,4 @@
-import type { AlarmRequest, AlarmService, BackgroundEntry } from '../../src/platform/alarms';
+import type { AlarmRequest, AlarmService, BackgroundEntry, PendingAlarm } from '../../src/platform/alarms';
 
 /**
  * Records alarm requests and keeps the pending ones by identifier and time, as the real services
@@ -26,6 +26,19 @@ export class FakeAlarms implements AlarmService {
     this.requests.push(recorded);
     this.pending.set(`${request.id}@${request.at.microsecondsSinceEpoch}`, recorded);
     return true;
+  }
+
+  pendingAlarms(): Promise<PendingAlarm[]> {
+    return Promise.resolve(
+      [...this.pending.values()].map((a) => ({ id: a.id, at: a.at.microsecondsSinceEpoch })),
+    );
+  }
+
+  cancellations = 0;
+  cancelAll(): Promise<void> {
+    this.cancellations += 1;
+    this.pending.clear();
+    return Promise.resolve();
   }
 
   start(entry: BackgroundEntry): () => void {
