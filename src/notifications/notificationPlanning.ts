@@ -121,12 +121,22 @@ async function plan(
   // replaced by 30 days planned from now, and prayers of the coming day left without one get theirs
   const rest = planned
     .then(async () => {
+      // the check waits until the screen is drawn
+      await whenIdle();
       const found = await alarmsAhead(notifications, latitude, longitude);
       if (found === 'fitting') return;
       await planAgainFromNow(notifications, storage, latitude, longitude, found === 'elsewhere');
     })
     .catch(() => undefined);
   return { rest };
+}
+
+/** Completes when the browser is idle (at once where it cannot tell). */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 5_000 });
+    else resolve();
+  });
 }
 
 /** Two alarms this close stand for the same prayer (times are given to the minute). */
