@@ -236,6 +236,17 @@ describe('later starts', () => {
       expect(fakes.alarms.requests.length).toBe(0);
     });
 
+    it('the night before clocks go forward, the alarms of the next day are found to fit', async () => {
+      // the same clock times in another zone are other instants: planned again for Berlin first
+      process.env.TZ = 'Europe/Berlin';
+      await startAt('2026-03-20 10:00:00.000');
+      const cancellations = fakes.alarms.cancellations;
+      // 23:30 plus 24 hours is 00:30 two calendar days later
+      await startAt('2026-03-28 23:30:00.000');
+      expect(fakes.alarms.requests.length).toBe(0);
+      expect(fakes.alarms.cancellations).toBe(cancellations);
+    });
+
     it('alarms lost from the service are planned again at the next start', async () => {
       fakes.alarms.pending.clear();
       await startAt('2026-03-05 08:00:00.000');

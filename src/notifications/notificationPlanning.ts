@@ -158,7 +158,8 @@ async function alarmsAhead(
   const builder = new MontlyPrayer(latitude, longitude);
   const prayers = [
     ...(await builder.getDayPrayerInstants(now)),
-    ...(await builder.getDayPrayerInstants(now.addDays(1))),
+    // the next calendar day (24 hours on can be two days on, the night the clocks go forward)
+    ...(await builder.getDayPrayerInstants(LocalDateTime.local(now.year, now.month, now.day + 1, 12))),
   ].map((instant) => instant.microsecondsSinceEpoch);
   const from = now.microsecondsSinceEpoch;
   const until = from + MICROS_PER_DAY;
