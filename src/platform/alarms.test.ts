@@ -254,6 +254,10 @@ describe('the phone alarm service', () => {
     ] as const) {
       await service.oneShotAt(request(id, later + offset * hour), () => undefined);
     }
+    await service.written?.();
+    // one write and one hand-over to the plugin for all four
+    expect(store.puts).toBe(1);
+    expect(localNotifications.schedule).toHaveBeenCalledTimes(1);
     const ids = (...alarms: Array<[number, number]>) =>
       alarms.map(([id, offset]) => phoneNotificationId(id, (later + offset * hour) * 1000)).sort();
     expect(scheduled.map((n) => n.id).sort()).toEqual(ids([5, 1], [6, 2], [7, 3]));
@@ -265,9 +269,29 @@ describe('the phone alarm service', () => {
     expect(store.alarms.size).toBe(3);
     // the same prayer planned again under another identifier (a planning cut short, then redone)
     await service.oneShotAt(request(8, later + 2 * hour), () => undefined);
+    await service.written?.();
     expect(scheduled.map((n) => n.id).sort()).toEqual(ids([8, 2], [7, 3], [5, 4]));
     await service.cancelAll?.();
     expect(scheduled).toEqual([]);
     expect(store.alarms.size).toBe(0);
+  });
+
+  it('reports a plugin that refuses the alarms to whoever waits for them, and keeps them for the next start', async () => {
+    const { phoneAlarms } = await import('./alarms');
+    const store = new MemoryStore();
+    localNotifications.getPending.mockResolvedValue({ notifications: [] });
+    localNotifications.schedule.mockRejectedValueOnce(new Error('exact alarms not allowed'));
+    const service = phoneAlarms(store, 10);
+    const later = Date.now() + 86_400_000;
+    await service.oneShotAt(request(1, later), () => undefined);
+    await service.oneShotAt(request(2, later + 60_000), () => undefined);
+    await expect(service.written?.()).rejects.toThrow('exact alarms not allowed');
+    expect(store.alarms.size).toBe(2);
+    // the next start hands them over
+    await service.initialize();
+    const [handed] = localNotifications.schedule.mock.lastCall as [
+      { notifications: Array<{ extra: unknown }> },
+    ];
+    expect(handed.notifications.map((n) => n.extra)).toEqual([{ id: 1 }, { id: 2 }]);
   });
 });

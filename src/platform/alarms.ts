@@ -143,6 +143,55 @@ export function indexedDbAlarmStore(factory: IDBFactory = indexedDB): AlarmStore
   };
 }
 
+function storedAlarm(req: AlarmRequest): StoredAlarm {
+  const at = req.at.microsecondsSinceEpoch;
+  return { key: alarmKey(req.id, at), id: req.id, at, ...req.prepared };
+}
+
+/**
+ * Requests accepted at once and stored together a moment later: one write per month of alarms
+ * instead of one per alarm. A failed write is reported once, to the next request or to whoever
+ * waits for the writes.
+ */
+export function batchedWrites(write: (batch: StoredAlarm[]) => Promise<void>) {
+  let unwritten: StoredAlarm[] = [];
+  let flushing: Promise<void> | undefined;
+  let writeError: unknown;
+  const flush = (): Promise<void> =>
+    (flushing ??= new Promise<void>((resolve) => setTimeout(resolve, 0)).then(async () => {
+      const batch = unwritten;
+      unwritten = [];
+      flushing = undefined;
+      try {
+        await write(batch);
+      } catch (error) {
+        writeError = error;
+        throw error;
+      }
+    }));
+  const flushed = async (): Promise<void> => {
+    while (flushing) await flushing.catch(() => undefined);
+  };
+  return {
+    add: (alarm: StoredAlarm): void => {
+      unwritten.push(alarm);
+      void flush().catch(() => undefined);
+    },
+    failed: (): boolean => writeError !== undefined,
+    /** Completes when the writes started so far have ended, well or not. */
+    flushed,
+    /** Completes when every alarm added so far is stored; fails once when a write failed. */
+    written: async (): Promise<void> => {
+      await flushed();
+      if (writeError !== undefined) {
+        const error = writeError;
+        writeError = undefined;
+        throw error instanceof Error ? error : new Error('Could not store the alarms', { cause: error });
+      }
+    },
+  };
+}
+
 /** An alarm may fire this late (background tabs run their timers about once a minute); later ones are dropped. */
 export const LATE_LIMIT_MS = 2 * 60_000;
 /** Timers are re-armed at least this often, so a changed system clock is noticed. */
@@ -172,36 +221,11 @@ export function webAlarms(deps: WebAlarmDeps): AlarmService {
   let timer: unknown;
   let running = false;
   let checking: Promise<void> = Promise.resolve();
-  // requests are accepted at once and stored together a moment later: one transaction per month
-  // of alarms instead of one per alarm
-  let unwritten: StoredAlarm[] = [];
-  let flushing: Promise<void> | undefined;
-  let writeError: unknown;
-  const flush = (): Promise<void> =>
-    (flushing ??= new Promise<void>((resolve) => setTimeout(resolve, 0)).then(async () => {
-      const batch = unwritten;
-      unwritten = [];
-      flushing = undefined;
-      try {
-        await deps.store.putAll(batch);
-        deps.channel?.post();
-      } catch (error) {
-        writeError = error;
-        throw error;
-      }
-    }));
-  const flushed = async (): Promise<void> => {
-    while (flushing) await flushing.catch(() => undefined);
-  };
-  // reports a failed store once: to the next request or to whoever waits for the writes
-  const written = async (): Promise<void> => {
-    await flushed();
-    if (writeError !== undefined) {
-      const error = writeError;
-      writeError = undefined;
-      throw error instanceof Error ? error : new Error('Could not store the alarms', { cause: error });
-    }
-  };
+  const writes = batchedWrites(async (batch) => {
+    await deps.store.putAll(batch);
+    deps.channel?.post();
+  });
+  const { flushed, written } = writes;
 
   const arm = () => {
     if (timer !== undefined) deps.clearTimer(timer);
@@ -251,12 +275,10 @@ export function webAlarms(deps: WebAlarmDeps): AlarmService {
     },
     oneShotAt(req, requestEntry) {
       // a failed store of earlier requests fails this one
-      if (writeError !== undefined) return written().then(() => true);
+      if (writes.failed()) return written().then(() => true);
       entry ??= requestEntry;
-      const at = req.at.microsecondsSinceEpoch;
-      const alarm = { key: alarmKey(req.id, at), id: req.id, at, ...req.prepared };
-      unwritten.push(alarm);
-      void flush().catch(() => undefined);
+      const alarm = storedAlarm(req);
+      writes.add(alarm);
       pending = [...pending.filter((a) => a.key !== alarm.key && a.at !== alarm.at), alarm];
       arm();
       return Promise.resolve(true);
@@ -398,21 +420,29 @@ export function phoneAlarms(
       })),
     });
   };
+  // a month of requests is stored, and handed to the plugin, in one go
+  const writes = batchedWrites(async (batch) => {
+    await store.putAll(batch);
+    await topUp();
+  });
   return {
     async initialize() {
       await topUp();
       return true;
     },
-    async oneShotAt(req) {
-      const at = req.at.microsecondsSinceEpoch;
-      await store.put({ key: alarmKey(req.id, at), id: req.id, at, ...req.prepared });
-      await topUp();
-      return true;
+    oneShotAt(req) {
+      // a failed store of earlier requests fails this one
+      if (writes.failed()) return writes.written().then(() => true);
+      writes.add(storedAlarm(req));
+      return Promise.resolve(true);
     },
+    written: writes.written,
     async pendingAlarms() {
+      await writes.flushed();
       return (await store.all()).map(({ id, at }) => ({ id, at }));
     },
     async cancelAll() {
+      await writes.flushed();
       await store.remove((await store.all()).map((a) => a.key));
       const { notifications: scheduled } = await LocalNotifications.getPending();
       if (scheduled.length > 0)
