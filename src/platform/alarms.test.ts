@@ -1,12 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  alarmKey,
-  LATE_LIMIT_MS,
-  phoneNotificationId,
-  webAlarms,
-  type AlarmStore,
-  type StoredAlarm,
-} from './alarms';
+import { alarmKey, LATE_LIMIT_MS, webAlarms, type AlarmStore, type StoredAlarm } from './alarms';
+import { phoneAlarms, phoneNotificationId } from './phoneAlarms';
 import { LocalDateTime } from '../time/LocalDateTime';
 
 const { localNotifications } = vi.hoisted(() => ({
@@ -225,7 +219,6 @@ describe('the web alarm service', () => {
 
 describe('the phone alarm service', () => {
   it('gives the plugin the soonest alarms up to its limit, with identifiers unique by time', async () => {
-    const { phoneAlarms } = await import('./alarms');
     const store = new MemoryStore();
     let scheduled: Array<{ id: number; title: string }> = [];
     localNotifications.getPending.mockImplementation(() =>
@@ -277,7 +270,6 @@ describe('the phone alarm service', () => {
   });
 
   it('reports a plugin that refuses the alarms to whoever waits for them, and keeps them for the next start', async () => {
-    const { phoneAlarms } = await import('./alarms');
     const store = new MemoryStore();
     localNotifications.getPending.mockResolvedValue({ notifications: [] });
     localNotifications.schedule.mockRejectedValueOnce(new Error('exact alarms not allowed'));

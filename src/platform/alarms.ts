@@ -1,4 +1,3 @@
-import { LocalNotifications } from '@capacitor/local-notifications';
 import { Capacitor } from '@capacitor/core';
 import type { LocalDateTime } from '../time/LocalDateTime';
 import { done, request } from './idb';
@@ -143,7 +142,7 @@ export function indexedDbAlarmStore(factory: IDBFactory = indexedDB): AlarmStore
   };
 }
 
-function storedAlarm(req: AlarmRequest): StoredAlarm {
+export function storedAlarm(req: AlarmRequest): StoredAlarm {
   const at = req.at.microsecondsSinceEpoch;
   return { key: alarmKey(req.id, at), id: req.id, at, ...req.prepared };
 }
@@ -358,104 +357,21 @@ export function browserAlarms(): AlarmService {
   });
 }
 
-/** iOS keeps only the 64 soonest pending local notifications of an app; Android allows 500 alarms. */
-export const PHONE_PENDING_LIMIT = Capacitor.getPlatform() === 'ios' ? 64 : 400;
-
-/**
- * The plugin's identifier for an alarm: unique for identifier and minute, so that a reused
- * identifier does not replace an alarm that is still pending (minutes wrap after about 3.8 years).
- */
-export function phoneNotificationId(id: number, atMicros: number): number {
-  const minute = Math.floor(atMicros / 60_000_000) % 2_000_000;
-  return minute * 1000 + id;
-}
-
 export const CHANNEL_ID = 'zarvela';
-/**
- * The alarm's own sound, since no code runs to play the adhan: Android takes the channel's
- * (res/raw/azan1.mp3); iOS plays only bundled aiff/wav/caf sounds of at most 30 seconds.
- */
-const PHONE_ALARM_SOUND = Capacitor.getPlatform() === 'ios' ? 'slow_spring_board.aiff' : 'azan1.mp3';
 
 /**
- * The phone's alarm service on the local-notification plugin. No app code runs when such an alarm
- * fires: the platform shows the prepared notification with the adhan as its sound. Every requested
- * alarm is kept in the store; the plugin is given the soonest ones up to the platform's limit, and
- * each start tops it up.
+ * The alarm service of the running build. The phone's is loaded on its first use, so that a
+ * browser never loads it; it delivers its alarms itself, so `start` has nothing to do there.
  */
-export function phoneAlarms(
-  store: AlarmStore = indexedDbAlarmStore(),
-  limit = PHONE_PENDING_LIMIT,
-): AlarmService {
-  const topUp = async () => {
-    const nowMicros = Date.now() * 1000;
-    const all = await store.all();
-    const past = all.filter((a) => a.at <= nowMicros);
-    if (past.length > 0) await store.remove(past.map((a) => a.key));
-    const soonest = all
-      .filter((a) => a.at > nowMicros)
-      .sort((a, b) => a.at - b.at)
-      .slice(0, limit);
-    const wanted = new Set(soonest.map((a) => phoneNotificationId(a.id, a.at)));
-    const { notifications: scheduled } = await LocalNotifications.getPending();
-    // a sooner alarm takes the place of the latest one when the platform's list is full
-    const surplus = scheduled.filter((n) => !wanted.has(n.id));
-    if (surplus.length > 0)
-      await LocalNotifications.cancel({ notifications: surplus.map((n) => ({ id: n.id })) });
-    const have = new Set(scheduled.map((n) => n.id));
-    const missing = soonest.filter((a) => !have.has(phoneNotificationId(a.id, a.at)));
-    if (missing.length === 0) return;
-    await LocalNotifications.schedule({
-      notifications: missing.map((a) => ({
-        id: phoneNotificationId(a.id, a.at),
-        title: a.title,
-        body: a.body,
-        schedule: { at: new Date(Math.floor(a.at / 1000)), allowWhileIdle: false },
-        channelId: CHANNEL_ID,
-        smallIcon: 'app_icon',
-        iconColor: '#FF0000',
-        autoCancel: true,
-        sound: PHONE_ALARM_SOUND,
-        extra: { id: a.id },
-      })),
-    });
-  };
-  // a month of requests is stored, and handed to the plugin, in one go
-  const writes = batchedWrites(async (batch) => {
-    await store.putAll(batch);
-    await topUp();
-  });
-  return {
-    async initialize() {
-      await topUp();
-      return true;
-    },
-    oneShotAt(req) {
-      // a failed store of earlier requests fails this one
-      if (writes.failed()) return writes.written().then(() => true);
-      writes.add(storedAlarm(req));
-      return Promise.resolve(true);
-    },
-    written: writes.written,
-    async pendingAlarms() {
-      await writes.flushed();
-      return (await store.all()).map(({ id, at }) => ({ id, at }));
-    },
-    async cancelAll() {
-      await writes.flushed();
-      await store.remove((await store.all()).map((a) => a.key));
-      const { notifications: scheduled } = await LocalNotifications.getPending();
-      if (scheduled.length > 0)
-        await LocalNotifications.cancel({ notifications: scheduled.map((n) => ({ id: n.id })) });
-    },
-    start() {
-      // the platform delivers the alarms itself
-      return () => undefined;
-    },
-  };
-}
-
-/** The alarm service of the running build. */
 export function createAlarmService(): AlarmService {
-  return Capacitor.isNativePlatform() ? phoneAlarms() : browserAlarms();
+  if (!Capacitor.isNativePlatform()) return browserAlarms();
+  const phone = shareUntilFailed(() => import('./phoneAlarms').then((m) => m.phoneAlarms()));
+  return {
+    initialize: async () => (await phone()).initialize(),
+    oneShotAt: async (req, entry) => (await phone()).oneShotAt(req, entry),
+    written: async () => (await phone()).written?.(),
+    pendingAlarms: async () => (await (await phone()).pendingAlarms?.()) ?? [],
+    cancelAll: async () => (await phone()).cancelAll?.(),
+    start: () => () => undefined,
+  };
 }
