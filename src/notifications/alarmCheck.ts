@@ -1,10 +1,10 @@
 // The check, at each start, that the alarms ahead are the prayers of the place the phone is in.
 import { platform } from '../platform';
-import { LocalStorage, StoredKeys } from '../logic/LocalStorage';
+import type { LocalStorage } from '../logic/LocalStorage';
 import { MontlyPrayer } from '../model/MontlyPrayer';
 import { LocalDateTime, MICROS_PER_DAY } from '../time/LocalDateTime';
 import type { Notifications } from './Notifications';
-import { alignIdentifiers } from './notificationPlanning';
+import { planFromNow } from './notificationPlanning';
 
 /** Two alarms this close stand for the same prayer (times are given to the minute). */
 const SAME_PRAYER_MICROS = 90_000_000;
@@ -50,10 +50,6 @@ export async function planAgainFromNow(
   longitude: number,
   dropPending: boolean,
 ): Promise<void> {
-  const builder = new MontlyPrayer(latitude, longitude);
-  const table = await builder.getMontlyDataTimePrayerFrom(platform().clock.now());
   if (dropPending) await notifications.cancelPendingAlarms();
-  alignIdentifiers();
-  await notifications.schedule(table);
-  await storage.updateEntryString(StoredKeys.lastInitializedDay, builder.nextMonthStart!.toString());
+  await planFromNow(notifications, storage, new MontlyPrayer(latitude, longitude));
 }

@@ -25,7 +25,7 @@ function storedStart(text: string | undefined): LocalDateTime | undefined {
  * cut short, or a damaged "lastID", would shift every name after it: the unused identifiers up to
  * the next multiple of 6 are drawn first.
  */
-export function alignIdentifiers(): void {
+function alignIdentifiers(): void {
   const handler = Notifications.notificationIDHandler;
   const inRange = (id: number | undefined): id is number =>
     id !== undefined && id >= 0 && id <= MAX_NOTIFICATION_ID;
@@ -82,6 +82,18 @@ export async function planNotifications(
   }
 }
 
+/** The first planning: the 30 days from now, waited for, then where the next 30 begin. */
+export async function planFromNow(
+  notifications: Notifications,
+  storage: LocalStorage,
+  montlyPrayer: MontlyPrayer,
+): Promise<void> {
+  const table = await montlyPrayer.getMontlyDataTimePrayerFrom(platform().clock.now());
+  alignIdentifiers();
+  await notifications.schedule(table);
+  await storage.updateEntryString(StoredKeys.lastInitializedDay, montlyPrayer.nextMonthStart!.toString());
+}
+
 /** One planning; a later planning answers the part that goes on after it returned. */
 async function plan(
   notifications: Notifications,
@@ -95,10 +107,7 @@ async function plan(
   const start = storedStart(storage.getEntryString(StoredKeys.lastInitializedDay));
 
   if (start === undefined) {
-    const table = await montlyPrayer.getMontlyDataTimePrayerFrom(platform().clock.now());
-    alignIdentifiers();
-    await notifications.schedule(table);
-    await storage.updateEntryString(StoredKeys.lastInitializedDay, montlyPrayer.nextMonthStart!.toString());
+    await planFromNow(notifications, storage, montlyPrayer);
     return undefined;
   }
 
