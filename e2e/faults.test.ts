@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openQuranReader, topScreen } from './drawer';
-import { alarmKeys } from './alarmStore';
+import { alarmKeys } from './idbKeys';
 
 // Bad stored values, failing services and clock or time-zone changes between starts: the app
 // reaches its loaded home screen or says what went wrong with a way on, and keeps what is stored.

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { alarmKeys } from './alarmStore';
+import { alarmKeys } from './idbKeys';
 
 const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 // 15 January 2026, 09:04 in Cairo (UTC+2, no summer time in January)

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { storedKeys } from './idbKeys';
 import AxeBuilder from '@axe-core/playwright';
 import { RECITATION_PORT, startRecitationServer, type RecitationServer } from './recitationServer';
 
@@ -59,20 +60,7 @@ async function openQuran(page: Page, reload = true) {
 }
 
 /** Paths of the files the app keeps in the browser. */
-function storedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('zarvela-files');
-        open.onerror = () => reject(new Error('no database'));
-        open.onsuccess = () => {
-          const keys = open.result.transaction('files').objectStore('files').getAllKeys();
-          keys.onsuccess = () => resolve(keys.result.map(String));
-          keys.onerror = () => reject(new Error('no files'));
-        };
-      }),
-  );
-}
+const storedFiles = (page: Page) => storedKeys(page, 'zarvela-files', 'files');
 
 /** Waits for the rows' copy of a page file in the temporary directory. */
 async function copied(page: Page, name: string) {
