@@ -3,6 +3,11 @@
 // The Hijri year is marked هـ (hāʾ of al-hijra): linguavoyage.org/arb/76316.html ("١٤٤٥ هـ"),
 // howlingpixel.com/i-en/Hijri_year. Minutes and hours shortened as CLDR does (د، س).
 // Meccan, Medinan: مكية، مدنية as in shamela.ws/book/9995/50 ("سورة كذا مكية").
+// Holidays: salahtime.today/ar/islamic-holidays ("تقويم الأعياد الإسلامية 2025": ليلة الإسراء
+// والمعراج، بداية رمضان، عيد الفطر، يوم عرفة، عيد الأضحى), ar.wikipedia.org "بوابة:تقويم/أيام هجرية"
+// (يوم عرفة), and Egypt's Dar al-Ifta as darelhilal.com reports it (ليلة النصف من شعبان).
+// Asr: islamweb.net "فصل الجمع بين الصلاتين" (ثم يدخل وقت العصر عند الجمهور، وعند أبي حنيفة …).
+// The calculation methods keep their own names, untranslated.
 import type { Catalogue } from './en';
 
 export const ar = {

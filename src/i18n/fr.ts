@@ -1,8 +1,16 @@
 // Prayer names as French-speaking Muslims write them: rasoulallah.net/fr/articles/article/15714
 // ("Les prières obligatoires": Fajr, Dhohr, °Asr, Maghrib, °Ichâ') and al-kanz.org's timetables
 // (Shuruq for sunrise).
-// The Hijri year is marked H (de l'Hégire), as in most Muslim countries:
-// howlingpixel.com/i-en/Hijri_year.
+// The Hijri year is marked H (de l'Hégire), as the Grande Mosquée de Paris writes it ("Ramadan
+// 2022-1443/H", quoted by la1ere.francetvinfo.fr) and echoroukonline.com ("ramadan 1445/H").
+// Holidays: grandemosqueedeparis.fr "Fêtes religieuses" (Aïd al-Fitr, Aïd al-Adha),
+// lequotidien.com.tn "La nuit d'Al Isra et Miraj", islaminfo.org "Allah considère Ses créatures la
+// nuit du Mi-Chaabane" (la nuit du milieu de Chaabane), saphirnews.com "Ramadan 2026 : la date de
+// la Nuit du doute fixant le début du jeûne annoncée" (le début du mois du Ramadan),
+// dosen.profillengkap.com/fr/Jour_d'Arafat (Jour d'Arafat).
+// Asr schools: priere.oumma.com "Horaires des prières" (école shâfiite, école hanafite) and the
+// dictionary forms chaféite, malékite, hanbalite (studylibfr.com "Le sunnisme ou la force de la
+// tradition", Cadoz on fr.wikisource.org: "hanéfite, malékite, chaféïte et hanbalite").
 // Meccan, Medinan: mecquoise, médinoise, verses "versets": fr.wikishia.net (Sourates mecquoises et
 // médinoises).
 import type { Catalogue } from './en';

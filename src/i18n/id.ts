@@ -1,7 +1,13 @@
 // Prayer names as Indonesian timetables after the Ministry of Religious Affairs (Kemenag) write
 // them: muslimset.com/waktu-sholat (Subuh, Terbit, Dzuhur, Ashar, Maghrib, Isya).
-// Holidays: islamsuciberiman.com's "hari-hari besar" (Isra Mikraj, Idul Fitri, Idul Adha) and
-// portalpurwokerto.pikiran-rakyat.com after Kemenag (Syaban, Ramadhan).
+// Holidays as the joint decree of three ministers (SKB 3 Menteri) and Kemenag's Hijri calendar name
+// them: detik.com "Kalender Hari Besar Islam 2023" (Isra Mikraj, Nisfu Syakban, Awal Bulan Ramadan,
+// Idul Fitri), suara.com "Apakah Isra Miraj 2025 Libur Tanggal Merah?" (Isra Mikraj, Idul Fitri,
+// Idul Adha); Kemenag writes Ramadan, as its calendar's month does (palpres.bacakoran.co
+// "Pemerintah Resmi Tetapkan 1 Ramadan 1445 H"); hari Arafah: panjimas.com "Jamaah Haji Wukuf di
+// Arafah pada 27 Juni 2023".
+// Asr: mazhab Syafi'i, Maliki, Hanbali against mazhab Hanafi: deras.id "Perbedaan Pendapat para
+// Ulama' Terkait Masuknya Waktu Shalat Asar".
 // The Hijri year is marked H (Hijriah), as in most Muslim countries: howlingpixel.com/i-en/Hijri_year.
 // Minutes and hours shortened as CLDR does (mnt, j).
 // Meccan, Medinan: Makkiyah, Madaniyah, verses "ayat": islampos.com/?p=264616.
@@ -92,7 +98,7 @@ export const id = {
   'calendar.page.week': 'minggu',
   'holiday.0': 'Isra Mikraj',
   'holiday.1': 'Nisfu Syakban',
-  'holiday.2': 'Awal Ramadhan',
+  'holiday.2': 'Awal Ramadan',
   'holiday.3': 'Idul Fitri',
   'holiday.4': 'Hari Arafah',
   'holiday.5': 'Idul Adha',

@@ -2,7 +2,14 @@
 // write them: ezansaatleri.net (imsak, güneş, öğle, ikindi, akşam, yatsı) and yenisafak.com's
 // "İstanbul'da namaz saatleri" (Diyanet's calendar).
 // Holidays: the Presidency's calendar of religious days as yenisafak.com gives it for 2026
-// (Miraç Kandili, Berat Kandili, Ramazan Başlangıcı, Ramazan Bayramı, Kurban Bayramı Arefe).
+// ("Diyanet İşleri Başkanlığı 2026 dini günler takvimini açıkladı": Miraç Kandili, Berat Kandili,
+// Ramazan Başlangıcı, Ramazan Bayramı, Kurban Bayramı, Kurban Bayramı Arefe) and sabah.com.tr for
+// 2023 ("Diyanet 2023 dini günler takvimi": Kurban Bayramı Arifesi); the day's own name is
+// "arefesi" as sporx.com writes it ("Arefe günü resmi tatil mi? 2024 Kurban Bayramı arefe ne
+// zaman": "Kurban Bayramı arefesi").
+// Asr: the Presidency's fatwa board, kurul.diyanet.gov.tr ("Asr-ı evvel ve asr-ı sani ne demektir?"):
+// asr-ı evvel is the time of Ebû Yûsuf, Muhammed and the other three schools, asr-ı sânî that of
+// Ebû Hanîfe; Diyanet's calendar follows asr-ı evvel.
 // The Hijri year is marked H (Hicrî), as in most Muslim countries: howlingpixel.com/i-en/Hijri_year.
 // Minutes and hours shortened as CLDR does (dk., sa.).
 // Meccan, Medinan: Mekkî, Medenî, verses "ayet": bilgipedi.com.tr/wiki/Sure.
@@ -77,8 +84,8 @@ export const tr = {
   'settings.timeFormat': 'Saat biçimi',
   'settings.timeFormat.24': '24 saat',
   'settings.timeFormat.12': '12 saat',
-  'settings.madhab.shafi': 'Standart (Şafii, Maliki, Hanbeli)',
-  'settings.madhab.hanafi': 'Hanefi',
+  'settings.madhab.shafi': 'Asr-ı evvel (Şafii, Maliki, Hanbeli)',
+  'settings.madhab.hanafi': 'Asr-ı sânî (Hanefi)',
   'settings.rule.automatic': 'Otomatik',
   'settings.rule.middleofthenight': 'Gecenin yarısı',
   'settings.rule.seventhofthenight': 'Gecenin yedide biri',

@@ -1,8 +1,16 @@
 // Prayer names as Urdu timetables write them: qiblafind.net/ur/prayer-times ("نماز کے اوقات":
-// فجر، ظہر، عصر، مغرب، عشاء); sunrise is طلوعِ آفتاب.
-// The Hijri year is marked with hāʾ (ھ), as in Arabic: howlingpixel.com/i-en/Hijri_year. Minutes
-// and hours as CLDR writes them (منٹ، گھنٹے).
-// Meccan, Medinan: مکی، مدنی as Persian-script tables write them (seraj.persianblog.ir/post/165).
+// فجر، ظہر، عصر، مغرب، عشاء); sunrise is طلوعِ آفتاب as alislam.org's "نصاب وقف نو" (page 49, the
+// table of prayer times) and thefatwa.com's "نمازوں کے اوقات کب تک ہیں؟" write it.
+// The Hijri year is marked with hāʾ (ھ), as Pakistani papers write it: nawaiwaqt.com.pk
+// ("رمضان المبارک 1444ھ کا چاند نظر آگیا"), samaa.tv ("رمضان المبارک 1438ھ"). Minutes and hours as
+// CLDR writes them (منٹ، گھنٹے).
+// Holidays: deeniyatmaktab.com "Islamic Holidays 2025 | اسلامی تعطیلات 2025" (شبِ برات، عيد الفطر،
+// عيد الاضحىٰ), alulama.org "اسراء معراج" (شب معراج), profilbaru.com/ur/یوم_عرفہ (یوم عرفہ),
+// urdu.brecorder.com (عید الاضحیٰ), erfan.ir (رمضان المبارک کا آغاز).
+// Asr: thefatwa.com "نماز عصر کا وقت کب شروع ہوتا ہے" (امام مالک، امام شافعی … امام اعظم ابوحنیفہ)
+// and molanamasoodnqb.com "نمازوں کے اوقات" (امام مالک، امام شافعی، امام احمد … اور جمہور).
+// Meccan, Medinan: مکی، مدنی as Urdu Quran lessons write them: urdupub.com "قران حکیم کی سورتوں کے
+// مضامین کا اجمالی تجزیہ" (مکی سورتوں), iqbaljahanakademy.blogspot.com "سورۃ البقرۃ مدنی سورۃ ہے".
 import type { Catalogue } from './en';
 
 export const ur = {
