@@ -5,7 +5,7 @@
 // Meccan, Medinan: مكية، مدنية as in shamela.ws/book/9995/50 ("سورة كذا مكية").
 // Holidays: salahtime.today/ar/islamic-holidays ("تقويم الأعياد الإسلامية 2025": ليلة الإسراء
 // والمعراج، بداية رمضان، عيد الفطر، يوم عرفة، عيد الأضحى), ar.wikipedia.org "بوابة:تقويم/أيام هجرية"
-// (يوم عرفة), and Egypt's Dar al-Ifta as darelhilal.com reports it (ليلة النصف من شعبان).
+// (يوم عرفة), and Egypt's Dar al-Ifta as darelhilal.com/News/526075.aspx reports it (ليلة النصف من شعبان).
 // Asr: islamweb.net "فصل الجمع بين الصلاتين" (ثم يدخل وقت العصر عند الجمهور، وعند أبي حنيفة …).
 // The calculation methods keep their own names, untranslated.
 import type { Catalogue } from './en';

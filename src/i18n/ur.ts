@@ -5,8 +5,9 @@
 // ("رمضان المبارک 1444ھ کا چاند نظر آگیا"), samaa.tv ("رمضان المبارک 1438ھ"). Minutes and hours as
 // CLDR writes them (منٹ، گھنٹے).
 // Holidays: deeniyatmaktab.com "Islamic Holidays 2025 | اسلامی تعطیلات 2025" (شبِ برات، عيد الفطر،
-// عيد الاضحىٰ), alulama.org "اسراء معراج" (شب معراج), profilbaru.com/ur/یوم_عرفہ (یوم عرفہ),
-// urdu.brecorder.com (عید الاضحیٰ), erfan.ir (رمضان المبارک کا آغاز).
+// عيد الاضحىٰ), alulama.org "اسراء معراج کب پیش آیا" (شب معراج), profilbaru.com/ur/یوم_عرفہ
+// (یوم عرفہ), urdu.brecorder.com/news/40263421 (عید الاضحیٰ), erfan.ir/urdu/80266.html (رمضان
+// المبارک کا آغاز).
 // Asr: thefatwa.com "نماز عصر کا وقت کب شروع ہوتا ہے" (امام مالک، امام شافعی … امام اعظم ابوحنیفہ)
 // and molanamasoodnqb.com "نمازوں کے اوقات" (امام مالک، امام شافعی، امام احمد … اور جمہور).
 // Meccan, Medinan: مکی، مدنی as Urdu Quran lessons write them: urdupub.com "قران حکیم کی سورتوں کے
