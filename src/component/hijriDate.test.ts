@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { holidaysOfYear } from '../model/Holidays';
 import { parseHijriAdjustment } from '../logic/hijriAdjustment';
 import { CalendarDate } from '../time/CalendarDate';
-import { hijriDateText, hijriMonthSpanText } from './hijriDate';
+import { hijriDateText, hijriMonthSpanText, mendMonthName } from './hijriDate';
 
 describe('the Hijri date', () => {
   it.each([
@@ -27,6 +27,18 @@ describe('the Hijri date', () => {
   ])('the months of %i-%i with %i days: "%s"', (y, m, adjustment, text) => {
     const first = CalendarDate.of(y, m, 1);
     expect(hijriMonthSpanText(first, first.addMonths(1).addDays(-1), adjustment)).toBe(text);
+  });
+
+  it.each([
+    ['ur', 'ر بیع الاول', 'ربیع الاول'],
+    ['ur', 'ر بیع الثانی', 'ربیع الثانی'],
+    ['ur', 'رمضان', 'رمضان'],
+    ['ur', 'رجب', 'رجب'],
+    ['fr', 'dhou al qi`da', 'dhou al qi’da'],
+    ['ar-u-nu-arab', 'ربيع الأول', 'ربيع الأول'],
+    ['en', 'Rabiʻ I', 'Rabiʻ I'],
+  ])('in %s the month "%s" reads "%s"', (locale, name, mended) => {
+    expect(mendMonthName(name, locale)).toBe(mended);
   });
 
   it('the holidays move with the adjustment, earlier when it is ahead', () => {

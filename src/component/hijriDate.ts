@@ -5,6 +5,16 @@ import { intlLocale, tr } from '../i18n/texts';
 const monthFormats = new Map<string, Intl.DateTimeFormat>();
 const yearFormats = new Map<string, Intl.NumberFormat>();
 
+/**
+ * Mends slips in the platform's month names: Urdu's "ر بیع الاول" splits its first word, French's
+ * "dhou al qi`da" has a backtick for the apostrophe.
+ */
+export function mendMonthName(name: string, locale: string): string {
+  if (locale.startsWith('ur')) return name.replace(/^ر (?=بیع)/, 'ر');
+  if (locale.startsWith('fr')) return name.replace(/`/g, '’');
+  return name;
+}
+
 /** The month's name as the platform's Umm al-Qura calendar writes it in the language ("Ramadan"). */
 function monthName(day: CalendarDate): string {
   const locale = intlLocale();
@@ -16,7 +26,8 @@ function monthName(day: CalendarDate): string {
     });
     monthFormats.set(locale, format);
   }
-  return format.formatToParts(day.toUtcDate()).find((part) => part.type === 'month')?.value ?? '';
+  const name = format.formatToParts(day.toUtcDate()).find((part) => part.type === 'month')?.value ?? '';
+  return mendMonthName(name, locale);
 }
 
 /** A Hijri year in the language's digits. */
