@@ -405,3 +405,22 @@ test('touch swipes: up and down change the format on the screen, sideways they p
   await expect(dayRows(page)).toHaveCount(4);
   await expect(grid(page).getByRole('gridcell', { selected: true })).toHaveCount(0);
 });
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('the holiday list gives each holiday its day, as the English list does, in Arabic', async ({
+    page,
+  }) => {
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation({ latitude: 30.0444, longitude: 31.2357 });
+    await page.clock.setFixedTime(new Date('2026-05-10T10:00:00+03:00'));
+    await page.goto('/');
+    await topScreen(page).getByRole('button', { name: 'فتح قائمة التنقل' }).click();
+    await page.getByRole('dialog', { name: 'قائمة التنقل' }).getByRole('button', { name: 'التقويم' }).click();
+    await expect(topScreen(page)).toHaveAttribute('data-route', '/calendar');
+    const eid = topScreen(page).locator('.holiday-card').filter({ hasText: 'عيد الفطر' });
+    // the same day as "2026-03-20" in the English list
+    await expect(eid).toContainText('٢٠ مارس ٢٠٢٦');
+  });
+});

@@ -110,10 +110,12 @@ export function CalendarPage() {
   const holidays = state._holidays();
   const language = useTexts();
   const { t } = language;
-  const hijri =
+  // the holiday's day as English gives it ("2026-03-20"), written the language's way
+  const dayFormat =
     language.code === 'en'
       ? undefined
-      : new Intl.DateTimeFormat(`${language.locale}-u-ca-islamic-umalqura`, {
+      : new Intl.DateTimeFormat(language.locale, {
+          calendar: 'gregory',
           timeZone: 'UTC',
           day: 'numeric',
           month: 'long',
@@ -141,7 +143,7 @@ export function CalendarPage() {
             <li className="holiday-card" key={holiday.day.key}>
               <span className="holiday-circle" aria-hidden="true" />
               <span className="holiday-date">
-                {hijri ? hijri.format(holiday.day.toUtcDate()) : holiday.day.key}
+                {dayFormat ? dayFormat.format(holiday.day.toUtcDate()) : holiday.day.key}
               </span>
               <span className="holiday-gap" />
               <span className="holiday-name">{holidayName(holiday.names[0]!, t)}</span>
