@@ -8,6 +8,7 @@ import { CalendarDate } from '../time/CalendarDate';
 import { CalendarView, type CalendarColors } from '../component/calendar/CalendarView';
 import { ISLAMIC_HOLIDAYS, holidayNamesOn, holidaysOfYear, type HolidayEntry } from '../model/Holidays';
 import { useTexts } from '../component/useTexts';
+import { tr } from '../i18n/texts';
 import type { Language } from '../i18n/Language';
 import { platform } from '../platform';
 import { hijriDateText, hijriMonthSpanText } from '../component/hijriDate';
@@ -89,7 +90,7 @@ function _returnTableCalendar(state: _CalendarPageState) {
     <CalendarView
       controller={state.calendarController}
       colors={calendarColors}
-      holidays={(day) => holidayNamesOn(day, state.hijriAdjustment)}
+      holidays={(day) => holidayNamesOn(day, state.hijriAdjustment)?.map((name) => holidayName(name, tr))}
       dayDescription={(day) => hijriDateText(day, state.hijriAdjustment)}
       headerNote={state.hijriMonths()}
       hideOutsideDaysInMonth
