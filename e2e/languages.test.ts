@@ -1,6 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { CAIRO, topScreen } from './helpers';
+import { formatEntry, INTL_LOCALES, type LanguageCode } from '../src/i18n/catalogue';
+import { en, type Catalogue, type TextKey } from '../src/i18n/en';
+import { ar } from '../src/i18n/ar';
+import { ur } from '../src/i18n/ur';
+import { id } from '../src/i18n/id';
+import { tr } from '../src/i18n/tr';
+import { fr } from '../src/i18n/fr';
 
 // The app in each of its languages: chosen from the browser's languages or in Settings.
 
@@ -250,4 +257,204 @@ test('the Language setting changes every screen at once and is kept', async ({ p
     'system',
   );
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+});
+
+// 15 January 2026, 09:04 in Cairo (UTC+2, no summer time in January)
+const NOW = new Date('2026-01-15T09:04:00+02:00');
+
+const CATALOGUES: Readonly<Record<LanguageCode, Catalogue>> = { en, ar, ur, id, tr, fr };
+
+/** A notification's clock text, as each language writes it: English as before ("5:7"), the others two-digit. */
+const NOTIFICATION_CLOCKS: Readonly<Record<LanguageCode, (hour: number, minute: number) => string>> = {
+  en: (h, m) => `${h}:${m}`,
+  ar: (h, m) => `${pad(h)}:${pad(m)}`.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d))),
+  ur: (h, m) => `${pad(h)}:${pad(m)}`,
+  id: (h, m) => `${pad(h)}.${pad(m)}`,
+  tr: (h, m) => `${pad(h)}:${pad(m)}`,
+  fr: (h, m) => `${pad(h)}:${pad(m)}`,
+};
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The text of `key` in `code`, as the catalogue has it. */
+const text = (code: LanguageCode, key: TextKey, params?: Record<string, string | number>) =>
+  formatEntry(CATALOGUES[code][key], INTL_LOCALES[code], params);
+
+/** What the notification of Dhuhr (the third prayer) at `ms` says in `code`. */
+const dhuhrNotification = (code: LanguageCode, ms: number) => {
+  const cairo = new Date(ms + 2 * 3_600_000);
+  return {
+    title: text(code, 'notification.title', {
+      name: text(code, 'notification.prayer.2'),
+      time: NOTIFICATION_CLOCKS[code](cairo.getUTCHours(), cairo.getUTCMinutes()),
+    }),
+    body: text(code, 'notification.body'),
+  };
+};
+const dhuhrReminder = (code: LanguageCode, minutes: number) =>
+  text(code, 'notification.reminder', { name: text(code, 'notification.prayer.2'), count: minutes });
+
+interface Shown {
+  title: string;
+  body?: string;
+  tag?: string;
+}
+
+/** Records the notifications the page shows; the adhan "plays" without sound. */
+async function watchNotifications(page: Page) {
+  await page.addInitScript(() => {
+    const shown: Shown[] = [];
+    (window as unknown as { shown: Shown[] }).shown = shown;
+    const Original = window.Notification;
+    window.Notification = class extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body, tag: options?.tag });
+      }
+    };
+    HTMLMediaElement.prototype.play = () => Promise.resolve();
+  });
+}
+/** The notifications shown, without their tags (a planning again draws new identifiers). */
+const shownNotifications = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as { shown: Shown[] }).shown)).map(({ title, body }) => ({
+    title,
+    body,
+  }));
+
+/** The instants the planning asks alarms for, from its log lines, in order. */
+function plannedInstants(page: Page): number[] {
+  const planned: number[] = [];
+  page.on('console', (message) => {
+    const m = /^Sto schedulando (\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2}\.\d{3})/.exec(message.text());
+    if (m) planned.push(Date.parse(`${m[1]}T${m[2]}+02:00`));
+  });
+  return planned;
+}
+
+/** The titles and bodies of the alarms in the browser's alarm store, with their kind. */
+const storedAlarmTexts = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<Array<{ kind?: string; prayer?: number; at: number; title: string; body: string }>>(
+        (resolve, reject) => {
+          const open = indexedDB.open('zarvela-alarms');
+          open.onerror = () => reject(new Error('no alarm database'));
+          open.onsuccess = () => {
+            const all = open.result.transaction('alarms').objectStore('alarms').getAll();
+            all.onsuccess = () => resolve(all.result as never);
+          };
+        },
+      ),
+  );
+
+/** Moves the page's clock to `after` ms past `instant`, firing the timers on the way. */
+async function moveTo(page: Page, instant: number, after = 1000) {
+  const now = await page.evaluate(() => Date.now());
+  if (instant - now > 40_000) {
+    await page.clock.fastForward(instant - now - 30_000);
+    await page.waitForTimeout(300);
+  }
+  await page.clock.runFor(instant + after - (await page.evaluate(() => Date.now())));
+  await page.waitForTimeout(300);
+}
+
+/** Opens Settings from the home screen through the drawer, in the language `code`. */
+async function openSettings(page: Page, code: LanguageCode) {
+  await topScreen(page)
+    .getByRole('button', { name: text(code, 'drawer.open') })
+    .click();
+  await page
+    .getByRole('dialog', { name: text(code, 'drawer.menu') })
+    .getByRole('button', { name: text(code, 'drawer.settings') })
+    .click();
+}
+
+const REMINDER = 10;
+/** Alarms from 09:04 on 15 January: Dhuhr … Isha of today, then 29 whole days, each with its reminder. */
+const ALARMS_WITH_REMINDERS = 2 * (4 + 29 * 6);
+
+test.describe('notifications', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['geolocation', 'notifications']);
+  });
+
+  for (const texts of LANGUAGES) {
+    const code = texts.locale.slice(0, 2) as LanguageCode;
+    test.describe(texts.locale, () => {
+      test.use({ locale: texts.locale });
+
+      test('the reminder and the prayer notification are in the language, and so is the adhan bar', async ({
+        page,
+      }) => {
+        await watchNotifications(page);
+        const planned = plannedInstants(page);
+        await page.clock.install({ time: NOW });
+        await page.goto('/');
+        await expect(topScreen(page).getByText(texts.currentTime, { exact: true })).toBeVisible({
+          timeout: 15_000,
+        });
+        await expect.poll(() => planned.length).toBe(4 + 29 * 6);
+        const dhuhr = planned[0]!;
+        await openSettings(page, code);
+        await topScreen(page)
+          .getByRole('combobox', { name: text(code, 'settings.reminder'), exact: true })
+          .selectOption(String(REMINDER));
+        await page.goBack();
+        await expect.poll(async () => (await storedAlarmTexts(page)).length).toBe(ALARMS_WITH_REMINDERS);
+
+        await moveTo(page, dhuhr - REMINDER * 60_000);
+        await expect
+          .poll(() => shownNotifications(page))
+          .toEqual([{ title: dhuhrReminder(code, REMINDER), body: text(code, 'notification.body') }]);
+        await moveTo(page, dhuhr);
+        await expect
+          .poll(async () => (await shownNotifications(page)).slice(1))
+          .toEqual([{ ...dhuhrNotification(code, dhuhr) }]);
+        const bar = page.getByRole('status').filter({ hasText: text(code, 'adhanBar.stop') });
+        await expect(bar).toBeVisible();
+        await expect(bar).toContainText(text(code, 'adhanBar.playing', { name: text(code, 'prayer.2') }));
+        await shot(page, `${texts.locale}-adhan-bar`);
+      });
+    });
+  }
+
+  test('alarms planned in English and the language changed to Arabic: every alarm ahead says it in Arabic', async ({
+    page,
+  }) => {
+    await watchNotifications(page);
+    const planned = plannedInstants(page);
+    await page.clock.install({ time: NOW });
+    await page.goto('/');
+    await expect(topScreen(page).getByText('Current Time', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => planned.length).toBe(4 + 29 * 6);
+    const dhuhr = planned[0]!;
+    await openSettings(page, 'en');
+    await topScreen(page)
+      .getByRole('combobox', { name: 'Reminder before each prayer', exact: true })
+      .selectOption(String(REMINDER));
+    await expect.poll(async () => (await storedAlarmTexts(page)).length).toBe(ALARMS_WITH_REMINDERS);
+    expect(
+      (await storedAlarmTexts(page)).find((a) => a.at === (dhuhr - REMINDER * 60_000) * 1000)?.title,
+    ).toBe(dhuhrReminder('en', REMINDER));
+
+    await topScreen(page).getByRole('combobox', { name: 'Language', exact: true }).selectOption('ar');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    // what a phone would show is fixed in each alarm: all of them are planned again, in Arabic
+    await expect
+      .poll(
+        async () => (await storedAlarmTexts(page)).filter((a) => /[A-Za-z]/.test(a.title + a.body)).length,
+      )
+      .toBe(0);
+    expect((await storedAlarmTexts(page)).length).toBe(ALARMS_WITH_REMINDERS);
+    await page.goBack();
+
+    await moveTo(page, dhuhr - REMINDER * 60_000);
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([{ title: dhuhrReminder('ar', REMINDER), body: text('ar', 'notification.body') }]);
+    await moveTo(page, dhuhr);
+    await expect
+      .poll(async () => (await shownNotifications(page)).slice(1).map((n) => n.title))
+      .toEqual([dhuhrNotification('ar', dhuhr).title]);
+  });
 });
