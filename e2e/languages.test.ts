@@ -113,6 +113,40 @@ const LANGUAGES: Texts[] = [
   },
 ];
 
+// 15 January 2026, 09:04 in Cairo (UTC+2, no summer time in January)
+const NOW = new Date('2026-01-15T09:04:00+02:00');
+
+const CATALOGUES: Readonly<Record<LanguageCode, Catalogue>> = { en, ar, ur, id, tr, fr };
+
+/** A notification's clock text, as each language writes it: English as before ("5:7"), the others two-digit. */
+const NOTIFICATION_CLOCKS: Readonly<Record<LanguageCode, (hour: number, minute: number) => string>> = {
+  en: (h, m) => `${h}:${m}`,
+  ar: (h, m) => `${pad(h)}:${pad(m)}`.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d))),
+  ur: (h, m) => `${pad(h)}:${pad(m)}`,
+  id: (h, m) => `${pad(h)}.${pad(m)}`,
+  tr: (h, m) => `${pad(h)}:${pad(m)}`,
+  fr: (h, m) => `${pad(h)}:${pad(m)}`,
+};
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The text of `key` in `code`, as the catalogue has it. */
+const text = (code: LanguageCode, key: TextKey, params?: Record<string, string | number>) =>
+  formatEntry(CATALOGUES[code][key], INTL_LOCALES[code], params);
+
+/** What the notification of Dhuhr (the third prayer) at `ms` says in `code`. */
+const dhuhrNotification = (code: LanguageCode, ms: number) => {
+  const cairo = new Date(ms + 2 * 3_600_000);
+  return {
+    title: text(code, 'notification.title', {
+      name: text(code, 'notification.prayer.2'),
+      time: NOTIFICATION_CLOCKS[code](cairo.getUTCHours(), cairo.getUTCMinutes()),
+    }),
+    body: text(code, 'notification.body'),
+  };
+};
+const dhuhrReminder = (code: LanguageCode, minutes: number) =>
+  text(code, 'notification.reminder', { name: text(code, 'notification.prayer.2'), count: minutes });
+
 const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
   cdp.send('Input.dispatchTouchEvent', {
     type,
@@ -208,27 +242,98 @@ for (const texts of LANGUAGES) {
   });
 }
 
-test.describe('Arabic', () => {
-  test.use({ locale: 'ar' });
-  test('axe finds no serious violation on home, the drawer and Settings', async ({ page, context }) => {
-    await context.grantPermissions(['geolocation']);
-    await page.goto('/');
-    await expect(topScreen(page).getByText('الوقت الحالي', { exact: true })).toBeVisible({ timeout: 15_000 });
-    const serious = async () =>
-      (await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()).violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    expect(await serious()).toEqual([]);
-    await topScreen(page).getByRole('button', { name: 'فتح قائمة التنقل' }).click();
-    expect(await serious()).toEqual([]);
-    await page
-      .getByRole('dialog', { name: 'قائمة التنقل' })
-      .getByRole('button', { name: 'الإعدادات' })
-      .click();
-    await expect(topScreen(page).getByRole('combobox', { name: 'اللغة', exact: true })).toBeVisible();
-    expect(await serious()).toEqual([]);
+/** Colours the design states exactly that fall below the contrast guideline (as in the English check). */
+const calendarScreenDays = (kind: string) =>
+  `.screen[data-route="/calendar"] .calendar-day[data-kind="${kind}"] .calendar-disc`;
+const STATED_COLOURS = [
+  '.home-calendar .calendar-day[data-kind="selected"] .calendar-disc',
+  calendarScreenDays('today'),
+  calendarScreenDays('holiday'),
+  calendarScreenDays('outside'),
+  calendarScreenDays('outsideWeekend'),
+  calendarScreenDays('outsideHoliday'),
+];
+
+/**
+ * Serious and critical violations, as "rule: target" lines; and text in Arabic script that is not
+ * marked right to left, in Arabic or (for the Urdu screens' own texts) Urdu.
+ */
+async function violations(page: Page): Promise<string[]> {
+  const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const contrastOnly = new AxeBuilder({ page }).withRules(['color-contrast']);
+  for (const selector of STATED_COLOURS) contrastOnly.exclude(selector);
+  const contrast = await contrastOnly.analyze();
+  const unmarked = await page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || !/[\u0600-\u06FF]/.test(node.textContent ?? '') || !element.checkVisibility()) continue;
+      const lang = element.closest('[lang]')?.getAttribute('lang');
+      const dir = element.closest('[dir]')?.getAttribute('dir');
+      if ((lang !== 'ar' && lang !== 'ur') || dir !== 'rtl')
+        found.push(`Arabic script without its language, right to left: ${element.outerHTML.slice(0, 80)}`);
+    }
+    return found;
   });
-});
+  return [...rest.violations, ...contrast.violations]
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.failureSummary ?? ''}`))
+    .concat(unmarked);
+}
+
+for (const code of ['ar', 'ur'] as const) {
+  test.describe(`${code}: accessibility`, () => {
+    test.use({ locale: code });
+    test('axe finds no serious violation on home, the drawer, Settings, the Quran and the calendar', async ({
+      page,
+      context,
+    }) => {
+      test.setTimeout(90_000);
+      await context.grantPermissions(['geolocation']);
+      await page.clock.install({ time: NOW });
+      await page.goto('/');
+      await expect(topScreen(page).getByText(text(code, 'home.currentTime'), { exact: true })).toBeVisible({
+        timeout: 15_000,
+      });
+      const found: Record<string, string[]> = {};
+      const check = async (name: string) => {
+        found[name] = await violations(page);
+      };
+      const fromDrawer = async (entry: TextKey) => {
+        await topScreen(page)
+          .getByRole('button', { name: text(code, 'drawer.open') })
+          .click();
+        await page
+          .getByRole('dialog', { name: text(code, 'drawer.menu') })
+          .getByRole('button', { name: text(code, entry), exact: true })
+          .click();
+      };
+      await check('home');
+      await topScreen(page)
+        .getByRole('button', { name: text(code, 'drawer.open') })
+        .click();
+      await expect(page.getByRole('dialog', { name: text(code, 'drawer.menu') })).toBeVisible();
+      await check('drawer');
+      await page.keyboard.press('Escape');
+      await fromDrawer('drawer.settings');
+      await expect(
+        topScreen(page).getByRole('combobox', { name: text(code, 'settings.language'), exact: true }),
+      ).toBeVisible();
+      await check('settings');
+      await fromDrawer('drawer.quran');
+      await expect(topScreen(page).getByRole('list', { name: text(code, 'quran.surahs') })).toHaveAttribute(
+        'data-count',
+        '114',
+      );
+      await check('quran');
+      await fromDrawer('drawer.calendar');
+      await expect(topScreen(page)).toHaveAttribute('data-route', '/calendar');
+      await check('calendar');
+      expect(Object.entries(found).filter(([, lines]) => lines.length > 0)).toEqual([]);
+    });
+  });
+}
 
 test('the Language setting changes every screen at once and is kept', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
@@ -258,40 +363,6 @@ test('the Language setting changes every screen at once and is kept', async ({ p
   );
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
 });
-
-// 15 January 2026, 09:04 in Cairo (UTC+2, no summer time in January)
-const NOW = new Date('2026-01-15T09:04:00+02:00');
-
-const CATALOGUES: Readonly<Record<LanguageCode, Catalogue>> = { en, ar, ur, id, tr, fr };
-
-/** A notification's clock text, as each language writes it: English as before ("5:7"), the others two-digit. */
-const NOTIFICATION_CLOCKS: Readonly<Record<LanguageCode, (hour: number, minute: number) => string>> = {
-  en: (h, m) => `${h}:${m}`,
-  ar: (h, m) => `${pad(h)}:${pad(m)}`.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d))),
-  ur: (h, m) => `${pad(h)}:${pad(m)}`,
-  id: (h, m) => `${pad(h)}.${pad(m)}`,
-  tr: (h, m) => `${pad(h)}:${pad(m)}`,
-  fr: (h, m) => `${pad(h)}:${pad(m)}`,
-};
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The text of `key` in `code`, as the catalogue has it. */
-const text = (code: LanguageCode, key: TextKey, params?: Record<string, string | number>) =>
-  formatEntry(CATALOGUES[code][key], INTL_LOCALES[code], params);
-
-/** What the notification of Dhuhr (the third prayer) at `ms` says in `code`. */
-const dhuhrNotification = (code: LanguageCode, ms: number) => {
-  const cairo = new Date(ms + 2 * 3_600_000);
-  return {
-    title: text(code, 'notification.title', {
-      name: text(code, 'notification.prayer.2'),
-      time: NOTIFICATION_CLOCKS[code](cairo.getUTCHours(), cairo.getUTCMinutes()),
-    }),
-    body: text(code, 'notification.body'),
-  };
-};
-const dhuhrReminder = (code: LanguageCode, minutes: number) =>
-  text(code, 'notification.reminder', { name: text(code, 'notification.prayer.2'), count: minutes });
 
 interface Shown {
   title: string;
