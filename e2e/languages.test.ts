@@ -162,7 +162,18 @@ async function swipe(page: Page, x: number, y: number, dx: number, steps = 12) {
   await cdp.detach();
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/languages/${name}.png` });
+/** A screenshot once the page's transitions (a dialog fading in, the drawer sliding) have ended. */
+async function shot(page: Page, name: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: `test-results/languages/${name}.png` });
+}
 
 for (const texts of LANGUAGES) {
   test.describe(texts.locale, () => {
@@ -184,6 +195,17 @@ for (const texts of LANGUAGES) {
       await expect(rows).toHaveCount(6);
       await expect(rows.first().locator('.prayer-name')).toHaveText(texts.fagr);
       await expect(rows.first().locator('.prayer-time')).toHaveText(texts.fagrTime);
+      if (texts.locale === 'ur-PK') {
+        // Urdu is drawn in Nastaliq, from the font the app brings
+        await expect(rows.first().locator('.prayer-name')).toHaveCSS('font-family', /^"Noto Nastaliq Urdu"/);
+        await expect
+          .poll(() =>
+            page.evaluate(() =>
+              [...document.fonts].some((f) => f.family.includes('Nastaliq') && f.status === 'loaded'),
+            ),
+          )
+          .toBe(true);
+      }
       await shot(page, `${texts.locale}-home`);
 
       // the drawer opens from the start edge: the right one right to left
