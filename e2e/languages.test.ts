@@ -507,6 +507,18 @@ test.describe('notifications', () => {
         await expect(bar).toBeVisible();
         await expect(bar).toContainText(text(code, 'adhanBar.playing', { name: text(code, 'prayer.2') }));
         await shot(page, `${texts.locale}-adhan-bar`);
+        for (const [width, height] of [
+          [320, 568],
+          [844, 390],
+        ] as const) {
+          await page.setViewportSize({ width, height });
+          // the bar stays within the screen, its button whole
+          const box = (await bar.boundingBox())!;
+          expect(box.x).toBeGreaterThanOrEqual(0);
+          expect(box.x + box.width).toBeLessThanOrEqual(width);
+          await expect(bar.getByRole('button')).toBeInViewport({ ratio: 1 });
+          await shot(page, `${texts.locale}-adhan-bar-${width}x${height}`);
+        }
       });
     });
   }
