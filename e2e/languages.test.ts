@@ -1,6 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { CAIRO, topScreen } from './helpers';
+import { formatEntry, INTL_LOCALES, type LanguageCode } from '../src/i18n/catalogue';
+import { en, type Catalogue, type TextKey } from '../src/i18n/en';
+import { ar } from '../src/i18n/ar';
+import { ur } from '../src/i18n/ur';
+import { id } from '../src/i18n/id';
+import { tr } from '../src/i18n/tr';
+import { fr } from '../src/i18n/fr';
 
 // The app in each of its languages: chosen from the browser's languages or in Settings.
 
@@ -106,6 +113,40 @@ const LANGUAGES: Texts[] = [
   },
 ];
 
+// 15 January 2026, 09:04 in Cairo (UTC+2, no summer time in January)
+const NOW = new Date('2026-01-15T09:04:00+02:00');
+
+const CATALOGUES: Readonly<Record<LanguageCode, Catalogue>> = { en, ar, ur, id, tr, fr };
+
+/** A notification's clock text, as each language writes it: English as before ("5:7"), the others two-digit. */
+const NOTIFICATION_CLOCKS: Readonly<Record<LanguageCode, (hour: number, minute: number) => string>> = {
+  en: (h, m) => `${h}:${m}`,
+  ar: (h, m) => `${pad(h)}:${pad(m)}`.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d))),
+  ur: (h, m) => `${pad(h)}:${pad(m)}`,
+  id: (h, m) => `${pad(h)}.${pad(m)}`,
+  tr: (h, m) => `${pad(h)}:${pad(m)}`,
+  fr: (h, m) => `${pad(h)}:${pad(m)}`,
+};
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The text of `key` in `code`, as the catalogue has it. */
+const text = (code: LanguageCode, key: TextKey, params?: Record<string, string | number>) =>
+  formatEntry(CATALOGUES[code][key], INTL_LOCALES[code], params);
+
+/** What the notification of Dhuhr (the third prayer) at `ms` says in `code`. */
+const dhuhrNotification = (code: LanguageCode, ms: number) => {
+  const cairo = new Date(ms + 2 * 3_600_000);
+  return {
+    title: text(code, 'notification.title', {
+      name: text(code, 'notification.prayer.2'),
+      time: NOTIFICATION_CLOCKS[code](cairo.getUTCHours(), cairo.getUTCMinutes()),
+    }),
+    body: text(code, 'notification.body'),
+  };
+};
+const dhuhrReminder = (code: LanguageCode, minutes: number) =>
+  text(code, 'notification.reminder', { name: text(code, 'notification.prayer.2'), count: minutes });
+
 const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
   cdp.send('Input.dispatchTouchEvent', {
     type,
@@ -121,7 +162,18 @@ async function swipe(page: Page, x: number, y: number, dx: number, steps = 12) {
   await cdp.detach();
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/languages/${name}.png` });
+/** A screenshot once the page's transitions (a dialog fading in, the drawer sliding) have ended. */
+async function shot(page: Page, name: string) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path: `test-results/languages/${name}.png` });
+}
 
 for (const texts of LANGUAGES) {
   test.describe(texts.locale, () => {
@@ -143,6 +195,17 @@ for (const texts of LANGUAGES) {
       await expect(rows).toHaveCount(6);
       await expect(rows.first().locator('.prayer-name')).toHaveText(texts.fagr);
       await expect(rows.first().locator('.prayer-time')).toHaveText(texts.fagrTime);
+      if (texts.locale === 'ur-PK') {
+        // Urdu is drawn in Nastaliq, from the font the app brings
+        await expect(rows.first().locator('.prayer-name')).toHaveCSS('font-family', /^"Noto Nastaliq Urdu"/);
+        await expect
+          .poll(() =>
+            page.evaluate(() =>
+              [...document.fonts].some((f) => f.family.includes('Nastaliq') && f.status === 'loaded'),
+            ),
+          )
+          .toBe(true);
+      }
       await shot(page, `${texts.locale}-home`);
 
       // the drawer opens from the start edge: the right one right to left
@@ -201,27 +264,98 @@ for (const texts of LANGUAGES) {
   });
 }
 
-test.describe('Arabic', () => {
-  test.use({ locale: 'ar' });
-  test('axe finds no serious violation on home, the drawer and Settings', async ({ page, context }) => {
-    await context.grantPermissions(['geolocation']);
-    await page.goto('/');
-    await expect(topScreen(page).getByText('الوقت الحالي', { exact: true })).toBeVisible({ timeout: 15_000 });
-    const serious = async () =>
-      (await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze()).violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-    expect(await serious()).toEqual([]);
-    await topScreen(page).getByRole('button', { name: 'فتح قائمة التنقل' }).click();
-    expect(await serious()).toEqual([]);
-    await page
-      .getByRole('dialog', { name: 'قائمة التنقل' })
-      .getByRole('button', { name: 'الإعدادات' })
-      .click();
-    await expect(topScreen(page).getByRole('combobox', { name: 'اللغة', exact: true })).toBeVisible();
-    expect(await serious()).toEqual([]);
+/** Colours the design states exactly that fall below the contrast guideline (as in the English check). */
+const calendarScreenDays = (kind: string) =>
+  `.screen[data-route="/calendar"] .calendar-day[data-kind="${kind}"] .calendar-disc`;
+const STATED_COLOURS = [
+  '.home-calendar .calendar-day[data-kind="selected"] .calendar-disc',
+  calendarScreenDays('today'),
+  calendarScreenDays('holiday'),
+  calendarScreenDays('outside'),
+  calendarScreenDays('outsideWeekend'),
+  calendarScreenDays('outsideHoliday'),
+];
+
+/**
+ * Serious and critical violations, as "rule: target" lines; and text in Arabic script that is not
+ * marked right to left, in Arabic or (for the Urdu screens' own texts) Urdu.
+ */
+async function violations(page: Page): Promise<string[]> {
+  const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const contrastOnly = new AxeBuilder({ page }).withRules(['color-contrast']);
+  for (const selector of STATED_COLOURS) contrastOnly.exclude(selector);
+  const contrast = await contrastOnly.analyze();
+  const unmarked = await page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const element = node.parentElement;
+      if (!element || !/[\u0600-\u06FF]/.test(node.textContent ?? '') || !element.checkVisibility()) continue;
+      const lang = element.closest('[lang]')?.getAttribute('lang');
+      const dir = element.closest('[dir]')?.getAttribute('dir');
+      if ((lang !== 'ar' && lang !== 'ur') || dir !== 'rtl')
+        found.push(`Arabic script without its language, right to left: ${element.outerHTML.slice(0, 80)}`);
+    }
+    return found;
   });
-});
+  return [...rest.violations, ...contrast.violations]
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.failureSummary ?? ''}`))
+    .concat(unmarked);
+}
+
+for (const code of ['ar', 'ur'] as const) {
+  test.describe(`${code}: accessibility`, () => {
+    test.use({ locale: code });
+    test('axe finds no serious violation on home, the drawer, Settings, the Quran and the calendar', async ({
+      page,
+      context,
+    }) => {
+      test.setTimeout(90_000);
+      await context.grantPermissions(['geolocation']);
+      await page.clock.install({ time: NOW });
+      await page.goto('/');
+      await expect(topScreen(page).getByText(text(code, 'home.currentTime'), { exact: true })).toBeVisible({
+        timeout: 15_000,
+      });
+      const found: Record<string, string[]> = {};
+      const check = async (name: string) => {
+        found[name] = await violations(page);
+      };
+      const fromDrawer = async (entry: TextKey) => {
+        await topScreen(page)
+          .getByRole('button', { name: text(code, 'drawer.open') })
+          .click();
+        await page
+          .getByRole('dialog', { name: text(code, 'drawer.menu') })
+          .getByRole('button', { name: text(code, entry), exact: true })
+          .click();
+      };
+      await check('home');
+      await topScreen(page)
+        .getByRole('button', { name: text(code, 'drawer.open') })
+        .click();
+      await expect(page.getByRole('dialog', { name: text(code, 'drawer.menu') })).toBeVisible();
+      await check('drawer');
+      await page.keyboard.press('Escape');
+      await fromDrawer('drawer.settings');
+      await expect(
+        topScreen(page).getByRole('combobox', { name: text(code, 'settings.language'), exact: true }),
+      ).toBeVisible();
+      await check('settings');
+      await fromDrawer('drawer.quran');
+      await expect(topScreen(page).getByRole('list', { name: text(code, 'quran.surahs') })).toHaveAttribute(
+        'data-count',
+        '114',
+      );
+      await check('quran');
+      await fromDrawer('drawer.calendar');
+      await expect(topScreen(page)).toHaveAttribute('data-route', '/calendar');
+      await check('calendar');
+      expect(Object.entries(found).filter(([, lines]) => lines.length > 0)).toEqual([]);
+    });
+  });
+}
 
 test('the Language setting changes every screen at once and is kept', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
@@ -250,4 +384,182 @@ test('the Language setting changes every screen at once and is kept', async ({ p
     'system',
   );
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+});
+
+interface Shown {
+  title: string;
+  body?: string;
+  tag?: string;
+}
+
+/** Records the notifications the page shows; the adhan "plays" without sound. */
+async function watchNotifications(page: Page) {
+  await page.addInitScript(() => {
+    const shown: Shown[] = [];
+    (window as unknown as { shown: Shown[] }).shown = shown;
+    const Original = window.Notification;
+    window.Notification = class extends Original {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push({ title, body: options?.body, tag: options?.tag });
+      }
+    };
+    HTMLMediaElement.prototype.play = () => Promise.resolve();
+  });
+}
+/** The notifications shown, without their tags (a planning again draws new identifiers). */
+const shownNotifications = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as { shown: Shown[] }).shown)).map(({ title, body }) => ({
+    title,
+    body,
+  }));
+
+/** The instants the planning asks alarms for, from its log lines, in order. */
+function plannedInstants(page: Page): number[] {
+  const planned: number[] = [];
+  page.on('console', (message) => {
+    const m = /^Sto schedulando (\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2}\.\d{3})/.exec(message.text());
+    if (m) planned.push(Date.parse(`${m[1]}T${m[2]}+02:00`));
+  });
+  return planned;
+}
+
+/** The titles and bodies of the alarms in the browser's alarm store, with their kind. */
+const storedAlarmTexts = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<Array<{ kind?: string; prayer?: number; at: number; title: string; body: string }>>(
+        (resolve, reject) => {
+          const open = indexedDB.open('zarvela-alarms');
+          open.onerror = () => reject(new Error('no alarm database'));
+          open.onsuccess = () => {
+            const all = open.result.transaction('alarms').objectStore('alarms').getAll();
+            all.onsuccess = () => resolve(all.result as never);
+          };
+        },
+      ),
+  );
+
+/** Moves the page's clock to `after` ms past `instant`, firing the timers on the way. */
+async function moveTo(page: Page, instant: number, after = 1000) {
+  const now = await page.evaluate(() => Date.now());
+  if (instant - now > 40_000) {
+    await page.clock.fastForward(instant - now - 30_000);
+    await page.waitForTimeout(300);
+  }
+  await page.clock.runFor(instant + after - (await page.evaluate(() => Date.now())));
+  await page.waitForTimeout(300);
+}
+
+/** Opens Settings from the home screen through the drawer, in the language `code`. */
+async function openSettings(page: Page, code: LanguageCode) {
+  await topScreen(page)
+    .getByRole('button', { name: text(code, 'drawer.open') })
+    .click();
+  await page
+    .getByRole('dialog', { name: text(code, 'drawer.menu') })
+    .getByRole('button', { name: text(code, 'drawer.settings') })
+    .click();
+}
+
+const REMINDER = 10;
+/** Alarms from 09:04 on 15 January: Dhuhr … Isha of today, then 29 whole days, each with its reminder. */
+const ALARMS_WITH_REMINDERS = 2 * (4 + 29 * 6);
+
+test.describe('notifications', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['geolocation', 'notifications']);
+  });
+
+  for (const texts of LANGUAGES) {
+    const code = texts.locale.slice(0, 2) as LanguageCode;
+    test.describe(texts.locale, () => {
+      test.use({ locale: texts.locale });
+
+      test('the reminder and the prayer notification are in the language, and so is the adhan bar', async ({
+        page,
+      }) => {
+        await watchNotifications(page);
+        const planned = plannedInstants(page);
+        await page.clock.install({ time: NOW });
+        await page.goto('/');
+        await expect(topScreen(page).getByText(texts.currentTime, { exact: true })).toBeVisible({
+          timeout: 15_000,
+        });
+        await expect.poll(() => planned.length).toBe(4 + 29 * 6);
+        const dhuhr = planned[0]!;
+        await openSettings(page, code);
+        await topScreen(page)
+          .getByRole('combobox', { name: text(code, 'settings.reminder'), exact: true })
+          .selectOption(String(REMINDER));
+        await page.goBack();
+        await expect.poll(async () => (await storedAlarmTexts(page)).length).toBe(ALARMS_WITH_REMINDERS);
+
+        await moveTo(page, dhuhr - REMINDER * 60_000);
+        await expect
+          .poll(() => shownNotifications(page))
+          .toEqual([{ title: dhuhrReminder(code, REMINDER), body: text(code, 'notification.body') }]);
+        await moveTo(page, dhuhr);
+        await expect
+          .poll(async () => (await shownNotifications(page)).slice(1))
+          .toEqual([{ ...dhuhrNotification(code, dhuhr) }]);
+        const bar = page.getByRole('status').filter({ hasText: text(code, 'adhanBar.stop') });
+        await expect(bar).toBeVisible();
+        await expect(bar).toContainText(text(code, 'adhanBar.playing', { name: text(code, 'prayer.2') }));
+        await shot(page, `${texts.locale}-adhan-bar`);
+        for (const [width, height] of [
+          [320, 568],
+          [844, 390],
+        ] as const) {
+          await page.setViewportSize({ width, height });
+          // the bar stays within the screen, its button whole
+          const box = (await bar.boundingBox())!;
+          expect(box.x).toBeGreaterThanOrEqual(0);
+          expect(box.x + box.width).toBeLessThanOrEqual(width);
+          await expect(bar.getByRole('button')).toBeInViewport({ ratio: 1 });
+          await shot(page, `${texts.locale}-adhan-bar-${width}x${height}`);
+        }
+      });
+    });
+  }
+
+  test('alarms planned in English and the language changed to Arabic: every alarm ahead says it in Arabic', async ({
+    page,
+  }) => {
+    await watchNotifications(page);
+    const planned = plannedInstants(page);
+    await page.clock.install({ time: NOW });
+    await page.goto('/');
+    await expect(topScreen(page).getByText('Current Time', { exact: true })).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => planned.length).toBe(4 + 29 * 6);
+    const dhuhr = planned[0]!;
+    await openSettings(page, 'en');
+    await topScreen(page)
+      .getByRole('combobox', { name: 'Reminder before each prayer', exact: true })
+      .selectOption(String(REMINDER));
+    await expect.poll(async () => (await storedAlarmTexts(page)).length).toBe(ALARMS_WITH_REMINDERS);
+    expect(
+      (await storedAlarmTexts(page)).find((a) => a.at === (dhuhr - REMINDER * 60_000) * 1000)?.title,
+    ).toBe(dhuhrReminder('en', REMINDER));
+
+    await topScreen(page).getByRole('combobox', { name: 'Language', exact: true }).selectOption('ar');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    // what a phone would show is fixed in each alarm: all of them are planned again, in Arabic
+    await expect
+      .poll(
+        async () => (await storedAlarmTexts(page)).filter((a) => /[A-Za-z]/.test(a.title + a.body)).length,
+      )
+      .toBe(0);
+    expect((await storedAlarmTexts(page)).length).toBe(ALARMS_WITH_REMINDERS);
+    await page.goBack();
+
+    await moveTo(page, dhuhr - REMINDER * 60_000);
+    await expect
+      .poll(() => shownNotifications(page))
+      .toEqual([{ title: dhuhrReminder('ar', REMINDER), body: text('ar', 'notification.body') }]);
+    await moveTo(page, dhuhr);
+    await expect
+      .poll(async () => (await shownNotifications(page)).slice(1).map((n) => n.title))
+      .toEqual([dhuhrNotification('ar', dhuhr).title]);
+  });
 });

@@ -5,6 +5,7 @@ import { NotificationPlanner } from './notifications/notificationPlanning';
 import { PushRouter } from './logic/pushRouter';
 import { StartGate } from './logic/afterStart';
 import { Language } from './i18n/Language';
+import { logFailure } from './logic/log';
 
 function settingsChanges(): SettingsChanges {
   const listeners = new Set<() => void>();
@@ -21,16 +22,24 @@ function settingsChanges(): SettingsChanges {
 
 /** A fresh run of the app over the installed platform. */
 export function createSession(): Session {
+  const planner = new NotificationPlanner();
+  const language = new Language();
+  // the alarms ahead carry their texts (a phone shows them as requested): a new language plans them again
+  language.subscribe(() => {
+    void planner
+      .replan()
+      .catch((error: unknown) => logFailure('The alarms could not be planned in the new language', error));
+  });
   return {
     store: undefined,
     identifiers: new NotificationID(),
-    planner: new NotificationPlanner(),
+    planner,
     push: new PushRouter(platform().push),
     place: undefined,
     settingsChanges: settingsChanges(),
     start: new StartGate(),
     downloads: undefined,
     pageFileKeeping: undefined,
-    language: new Language(),
+    language,
   };
 }

@@ -2,6 +2,7 @@ import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { FaStop } from 'react-icons/fa6';
 import { platform } from '../platform';
 import { useTexts } from './useTexts';
+import { SALAT_NAMES } from '../model/MontlyPrayer';
 import './AdhanPlayingBar.css';
 
 const subscribe = (listener: () => void) => platform().adhan.onPlayingChange(listener);
@@ -26,9 +27,12 @@ export function AdhanPlayingBar() {
     return () => window.removeEventListener('keydown', onKey);
   }, [name]);
   if (name === undefined) return null;
+  // the sound's label is the prayer's name in English: shown in the running language
+  const prayer = SALAT_NAMES.indexOf(name as (typeof SALAT_NAMES)[number]);
+  const shown = prayer < 0 ? name : texts.t(`prayer.${prayer as 0 | 1 | 2 | 3 | 4 | 5}`);
   return (
     <div className="adhan-playing-bar" role="status">
-      <span className="adhan-playing-text">{texts.t('adhanBar.playing', { name })}</span>
+      <span className="adhan-playing-text">{texts.t('adhanBar.playing', { name: shown })}</span>
       <button type="button" className="adhan-playing-stop" onClick={() => platform().adhan.stop()}>
         <FaStop aria-hidden="true" />
         {texts.t('adhanBar.stop')}

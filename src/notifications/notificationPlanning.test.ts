@@ -3,6 +3,11 @@ import { planNotifications, planningSettled, WAIT_FOR_EARLIER_MS } from './notif
 import { Notifications } from './Notifications';
 import { LocalDateTime } from '../time/LocalDateTime';
 import { installFakes, restart, type Fakes } from '../../test/fakePlatform';
+import { session } from '../session';
+import { formatEntry, INTL_LOCALES, type LanguageCode } from '../i18n/catalogue';
+import { en, type Catalogue } from '../i18n/en';
+import { ar } from '../i18n/ar';
+import { fr } from '../i18n/fr';
 
 // a zone without daylight saving
 const zone = process.env.TZ;
@@ -36,11 +41,12 @@ const store = (text: string) =>
 const requestedDays = () => [...new Set(fakes.alarms.requests.map((r) => r.at.toString().substring(0, 10)))];
 
 /** One start of the home screen at the given moment: a fresh run of the app over the same data. */
-async function startAt(text: string): Promise<void> {
+async function startAt(text: string, language: LanguageCode = 'en'): Promise<void> {
   fakes.clock.set(at(text));
   fakes = restart(fakes);
   fakes.alarms.requests.length = 0;
   fakes.calculator.calls.length = 0;
+  if (language !== 'en') await session().language.choose(language);
   await planNotifications(new Notifications(), 24.86, 67.01);
   // a later planning's requests go on after it returns
   await planningSettled();
@@ -370,5 +376,64 @@ describe('an app left open', () => {
     await liveFor(1);
     expect(requestedDays()[0]).toBe('2026-03-31');
     expect(stored()).toBe('2026-04-30 10:00:00.000');
+  });
+});
+
+describe('the language of the alarms', () => {
+  // what a phone shows at the alarm is the text given with the request
+  const first = () => fakes.alarms.requests[0]?.prepared;
+  /** The first alarm's texts (Dhuhr at 12:15) as the language's catalogue writes them. */
+  const dhuhr = (catalogue: Catalogue, code: LanguageCode, time: string) => ({
+    title: formatEntry(catalogue['notification.title'], INTL_LOCALES[code], {
+      name: formatEntry(catalogue['notification.prayer.2'], INTL_LOCALES[code]),
+      time,
+    }),
+    body: formatEntry(catalogue['notification.body'], INTL_LOCALES[code]),
+  });
+  const DHUHR = { en: dhuhr(en, 'en', '12:15'), ar: dhuhr(ar, 'ar', '١٢:١٥'), fr: dhuhr(fr, 'fr', '12:15') };
+
+  it.each([
+    ['en', 'ar'],
+    ['ar', 'en'],
+    ['ar', 'fr'],
+  ] as const)(
+    'planned in %s, a change to %s replaces every alarm ahead by one in the new language',
+    async (from, to) => {
+      await startAt('2026-03-01 10:00:00.000', from);
+      expect(first()).toEqual(DHUHR[from]);
+      fakes.alarms.requests.length = 0;
+      await session().language.choose(to);
+      await planningSettled();
+      expect(fakes.alarms.cancellations).toBe(1);
+      expect(fakes.alarms.requests.length).toBe(4 + 29 * 6);
+      expect(first()).toEqual(DHUHR[to]);
+      expect([...fakes.alarms.pending.values()].map((a) => a.prepared.body)).toEqual(
+        Array<string>(4 + 29 * 6).fill(DHUHR[to].body),
+      );
+      // the next start in that language has nothing to do
+      await startAt('2026-03-01 11:00:00.000', to);
+      expect(fakes.alarms.requests).toEqual([]);
+    },
+  );
+
+  it('choosing the language in force again plans nothing', async () => {
+    await startAt('2026-03-01 10:00:00.000', 'ar');
+    fakes.alarms.requests.length = 0;
+    await session().language.choose('ar');
+    await planningSettled();
+    expect(fakes.alarms.cancellations).toBe(0);
+    expect(fakes.alarms.requests).toEqual([]);
+  });
+
+  it('a start in another language than the alarms were planned in (the device changed it) plans them again', async () => {
+    await startAt('2026-03-01 10:00:00.000', 'en');
+    await startAt('2026-03-02 10:00:00.000', 'ar');
+    expect(fakes.alarms.requests.length).toBe(2 + 29 * 6 + 2);
+    expect(first()?.title).toBe(DHUHR.ar.title);
+  });
+
+  it('an English user who never changes a setting keeps no record of the planning language', async () => {
+    await startAt('2026-03-01 10:00:00.000');
+    expect(fakes.disk.values.has('plannedSettings')).toBe(false);
   });
 });

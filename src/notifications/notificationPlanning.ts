@@ -4,9 +4,13 @@ import { LocalStorage, StoredKeys } from '../logic/LocalStorage';
 import { whenIdle } from '../logic/idle';
 import { logFailure } from '../logic/log';
 import { MontlyPrayer } from '../model/MontlyPrayer';
-import { alarmSettingsStamp, DEFAULT_PRAYER_SETTINGS } from '../model/prayerSettingsData';
+import {
+  alarmSettingsStamp,
+  DEFAULT_PRAYER_SETTINGS,
+  type PrayerSettings,
+} from '../model/prayerSettingsData';
 import type { LocalDateTime } from '../time/LocalDateTime';
-import { session, type AlarmPlanner, type AlarmRequests } from '../session';
+import { runningLanguage, session, type AlarmPlanner, type AlarmRequests } from '../session';
 import { MAX_NOTIFICATION_ID } from './NotificationsID';
 import { decidePlanning, parseStoredStart, type SettingsInForce } from './planningDecision';
 
@@ -59,9 +63,19 @@ function readPlannedStamp(storage: LocalStorage): string {
   }
 }
 
+/**
+ * What alarms planned now would be planned under: the prayer settings and, but for English, the
+ * language of their texts (a phone shows the text fixed at the request, so a new language plans again).
+ */
+function stampInForce(settings: PrayerSettings): string {
+  const stamp = alarmSettingsStamp(settings);
+  const code = runningLanguage()?.code ?? 'en';
+  return code === 'en' ? stamp : `${stamp};${code}`;
+}
+
 const settingsInForce = (storage: LocalStorage, montlyPrayer: MontlyPrayer): SettingsInForce => ({
   planned: readPlannedStamp(storage),
-  current: alarmSettingsStamp(montlyPrayer.settings),
+  current: stampInForce(montlyPrayer.settings),
 });
 
 /** Completes when `settled` does, or after `WAIT_FOR_EARLIER_MS` whatever happens. */
@@ -84,8 +98,8 @@ async function planFromNow(
   alignIdentifiers();
   await notifications.schedule(table, montlyPrayer.settings);
   await storage.updateEntryString(StoredKeys.lastInitializedDay, montlyPrayer.nextMonthStart!.toString());
-  // written only once the settings have been changed: a user who never does keeps the store as it was
-  const stamp = alarmSettingsStamp(montlyPrayer.settings);
+  // written only once the settings (or the language) have been changed: a user who never does keeps the store as it was
+  const stamp = stampInForce(montlyPrayer.settings);
   if (stamp !== readPlannedStamp(storage)) await storage.updateEntryString(StoredKeys.plannedSettings, stamp);
 }
 
@@ -193,8 +207,8 @@ export class NotificationPlanner implements AlarmPlanner {
   }
 
   /**
-   * After a change of the prayer settings: every pending alarm is replaced by the 30 days from now
-   * under the new settings, for the last position a home screen planned for. Before any home screen
+   * After a change of the prayer settings or the language: every pending alarm is replaced by the
+   * 30 days from now under the new settings, in the new language, for the last position a home screen planned for. Before any home screen
    * has planned, the next start-up does it (the alarms ahead were planned under other settings).
    */
   replan(): Promise<void> {
