@@ -208,3 +208,37 @@ for (const texts of LANGUAGES) {
     });
   });
 }
+
+// the changed screens right to left at a small phone, a large one and a phone on its side
+for (const texts of LANGUAGES.filter((l) => l.locale !== 'fr'))
+  for (const [width, height] of [
+    [320, 568],
+    [390, 844],
+    [844, 390],
+  ] as const)
+    test.describe(`${texts.locale} at ${width}×${height}`, () => {
+      test.use({ locale: texts.locale, viewport: { width, height } });
+
+      test('the place, Qibla, Timetable and licences fit the width', async ({ page, context }) => {
+        await context.setGeolocation({ latitude: 27.06, longitude: 27.97 });
+        await page.clock.install({ time: new Date('2026-01-15T12:00:00+02:00') });
+        await page.goto('/');
+        await expect(city(page)).toHaveText(texts.farafra, { timeout: 15_000 });
+        const fits = async (name: string) => {
+          await shot(page, `${texts.locale}-${width}x${height}-${name}`);
+          const overflow = await page.evaluate(() => document.documentElement.scrollWidth - innerWidth);
+          expect(overflow, name).toBeLessThanOrEqual(0);
+        };
+        await fits('home');
+        await go(page, texts, texts.qibla);
+        await expect(topScreen(page).getByTestId('qibla-distance')).toHaveText(texts.distance);
+        await fits('qibla');
+        await go(page, texts, texts.timetable);
+        await expect(topScreen(page).locator('tbody tr')).toHaveCount(31);
+        await fits('timetable');
+        await go(page, texts, texts.about);
+        await topScreen(page).getByRole('button', { name: texts.licences }).click();
+        await expect(page.getByText(texts.inEnglish, { exact: true })).toBeVisible();
+        await fits('licences');
+      });
+    });
