@@ -2,11 +2,10 @@ import { tr } from '../i18n/texts';
 import { useTexts } from './useTexts';
 import { useEffect, useSyncExternalStore } from 'react';
 import { FaCircleCheck, FaDownload } from 'react-icons/fa6';
+import { formatMegabytes } from '../logic/BatchDownloads';
 import { PAGE_FILES_BYTES, pageFileKeeping } from '../logic/PageFiles';
 import { ProgressRing } from './ProgressRing';
 import './PageFilesOffer.css';
-
-const SIZE = `${Math.round(PAGE_FILES_BYTES / 1_000_000)} MB`;
 
 /**
  * The offer to keep every page file for reading offline, its progress (a tap stops it) and its
@@ -58,14 +57,16 @@ export function PageFilesOffer() {
     <button
       type="button"
       className="page-files-offer"
-      aria-label={tr('pageFiles.keepAll', { size: SIZE })}
+      aria-label={tr('pageFiles.keepAll', { size: formatMegabytes(PAGE_FILES_BYTES) })}
       onClick={() => void keeping.keepAll()}
     >
       <FaDownload aria-hidden="true" className="page-files-symbol" />
       <span className="page-files-text">
         {tr('pageFiles.keep')}
         <span className="page-files-count">
-          {failed.length > 0 ? tr('pageFiles.notKept', { count: failed.length }) : SIZE}
+          {failed.length > 0
+            ? tr('pageFiles.notKept', { count: failed.length })
+            : formatMegabytes(PAGE_FILES_BYTES)}
         </span>
       </span>
     </button>

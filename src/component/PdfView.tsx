@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { tr } from '../i18n/texts';
 import { platform } from '../platform';
 import './PdfView.css';
 
@@ -329,7 +330,7 @@ export function PdfView(props: PdfViewProps) {
       className={classes}
       style={style}
       role="region"
-      aria-label="Pages"
+      aria-label={tr('pdf.pages')}
       aria-busy={doc === undefined}
       data-zoom={zoom.scale}
       // scrollable with the keyboard
@@ -471,7 +472,7 @@ function PdfPage({
       data-drawn-scale={drawnScale}
       style={{ aspectRatio: `${pageSize.width} / ${pageSize.height}` }}
     >
-      <canvas ref={canvas} role="img" aria-label={`Page ${index + 1} of ${count}`} />
+      <canvas ref={canvas} role="img" aria-label={tr('pdf.page', { page: index + 1, total: count })} />
     </div>
   );
 }

@@ -18,8 +18,16 @@ const CATALOGUES: Record<Exclude<LanguageCode, 'en'>, Record<string, Entry>> = {
 
 // texts that are rightly the same as the English ones: names and words the language shares
 const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
-  id: ['prayer.4', 'notification.prayer.4', 'settings.madhab.hanafi', 'qibla.km'],
-  tr: ['qibla.km'],
+  id: [
+    'prayer.4',
+    'notification.prayer.4',
+    'settings.madhab.hanafi',
+    'qibla.km',
+    // place and coordinates joined as in English
+    'place.text',
+    'coordinates.text',
+  ],
+  tr: ['qibla.km', 'place.text', 'coordinates.text'],
   fr: [
     'prayer.3',
     'prayer.4',
@@ -36,6 +44,14 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
     'qibla.km',
     'timetable.date',
     'timetable.fileSubtitle',
+    'place.text',
+    'coordinates.text',
+    // the compass letters French shares (west is O, ouest)
+    'coordinates.N',
+    'coordinates.S',
+    'coordinates.E',
+    'qibla.north',
+    'pdf.pages',
   ],
 };
 

@@ -208,6 +208,35 @@ export const en = {
   'surah.Meccan': 'Meccan',
   'surah.Medinan': 'Medinan',
   'surah.facts': { one: '{revelation} · {count} verse', other: '{revelation} · {count} verses' },
+
+  // the place text, the licences' framing, the page viewer, the compass
+  'place.text': '{place}, {country}',
+  'place.nearby': '{distance} km {direction} of {name}',
+  // the same, before a name said with a vowel (French elides "de")
+  'place.nearbyVowel': '{distance} km {direction} of {name}',
+  'place.direction.N': 'N',
+  'place.direction.NE': 'NE',
+  'place.direction.E': 'E',
+  'place.direction.SE': 'SE',
+  'place.direction.S': 'S',
+  'place.direction.SW': 'SW',
+  'place.direction.W': 'W',
+  'place.direction.NW': 'NW',
+  'coordinates.text': '{latitude}, {longitude}',
+  'coordinates.N': 'N',
+  'coordinates.S': 'S',
+  'coordinates.E': 'E',
+  'coordinates.W': 'W',
+  // shown in the other languages only: the notices themselves are not translated
+  'licences.inEnglish': 'The notices and licence texts are in English, the language they were written in.',
+  'licences.failed': 'The notices could not be loaded. They are in {file}.',
+  'pdf.title': 'Sample',
+  'pdf.next': 'Next',
+  'pdf.needsConnection': 'This page needs an internet connection the first time it is opened.',
+  'pdf.notLoaded': 'This page could not be loaded.',
+  'pdf.pages': 'Pages',
+  'pdf.page': 'Page {page} of {total}',
+  'qibla.north': 'N',
 } as const satisfies Record<string, Entry>;
 
 export type TextKey = keyof typeof en;

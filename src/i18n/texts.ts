@@ -11,6 +11,9 @@ export function tr(key: TextKey, params?: Params): string {
 /** The `Intl` locale of the running session's language. */
 export const intlLocale = (): string => runningLanguage()?.locale ?? 'en';
 
+// made once per locale and clock: a month's table writes 186 of them
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
 /**
  * A clock text of the app ("05:07", "5:07 PM") written the running language's way (its digits,
  * its day periods); English keeps it as it is.
@@ -22,10 +25,16 @@ export function localClockText(text: string): string {
   const twelve = match[3] !== undefined;
   let hour = Number(match[1]) % (twelve ? 12 : 24);
   if (match[3] === 'PM') hour += 12;
-  return new Intl.DateTimeFormat(locale, {
-    hour: twelve ? 'numeric' : '2-digit',
-    minute: '2-digit',
-    hourCycle: twelve ? 'h12' : 'h23',
-    timeZone: 'UTC',
-  }).format(Date.UTC(2000, 0, 1, hour, Number(match[2])));
+  const key = `${locale} ${twelve}`;
+  let format = clockFormats.get(key);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, {
+      hour: twelve ? 'numeric' : '2-digit',
+      minute: '2-digit',
+      hourCycle: twelve ? 'h12' : 'h23',
+      timeZone: 'UTC',
+    });
+    clockFormats.set(key, format);
+  }
+  return format.format(Date.UTC(2000, 0, 1, hour, Number(match[2])));
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { installFakes, type Fakes } from '../../test/fakePlatform';
 import { Surah, catalogueRow } from '../model/Surahs';
+import { session } from '../session';
 import { ESTIMATED_RECITATION_BYTES, batchDownload, formatBytes } from './BatchDownloads';
 import { recitationDownloads } from './Downloads';
 
@@ -179,4 +180,14 @@ describe('stored recitations', () => {
     [456_700_000, '457 MB'],
     [1_250_000_000, '1.25 GB'],
   ])('%i bytes read %s', (bytes, text) => expect(formatBytes(bytes)).toBe(text));
+
+  it.each([
+    ['ar', ['١٢٫٣ م.ب', '٤٥٧ م.ب', '١٫٢٥ غ.ب']],
+    // French puts a narrow no-break space before the unit
+    ['fr', ['12,3\u202fMo', '457\u202fMo', '1,25\u202fGo']],
+    ['tr', ['12,3 MB', '457 MB', '1,25 GB']],
+  ] as const)('in %s, sizes are written with its digits and units', async (code, texts) => {
+    await session().language.choose(code);
+    expect([12_345_678, 456_700_000, 1_250_000_000].map(formatBytes)).toEqual(texts);
+  });
 });

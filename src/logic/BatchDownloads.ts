@@ -1,3 +1,4 @@
+import { intlLocale } from '../i18n/texts';
 import type { FileService } from '../platform/files';
 import type { Surah } from '../model/Surahs';
 import { recitationDownloads, type RecitationDownloads } from './Downloads';
@@ -8,12 +9,37 @@ import { recitationDownloads, type RecitationDownloads } from './Downloads';
  */
 export const ESTIMATED_RECITATION_BYTES = 8_000_000;
 
+const unitFormats = new Map<string, Intl.NumberFormat>();
+
+/** "12.3 MB" with `digits` decimals, in the running language's digits and unit names ("12,3 Mo"). */
+function sizeText(value: number, digits: number, unit: 'megabyte' | 'gigabyte'): string {
+  const text = value.toFixed(digits);
+  const locale = intlLocale();
+  if (locale === 'en') return `${text} ${unit === 'gigabyte' ? 'GB' : 'MB'}`;
+  const key = `${locale} ${unit} ${digits}`;
+  let format = unitFormats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, {
+      style: 'unit',
+      unit,
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+    });
+    unitFormats.set(key, format);
+  }
+  // the text is rounded already, so this only rewrites it
+  return format.format(Number(text));
+}
+
 /** "12.3 MB", "1.25 GB". */
 export function formatBytes(bytes: number): string {
-  if (bytes >= 1e9) return `${(bytes / 1e9).toFixed(2)} GB`;
-  if (bytes >= 1e8) return `${Math.round(bytes / 1e6)} MB`;
-  return `${(bytes / 1e6).toFixed(1)} MB`;
+  if (bytes >= 1e9) return sizeText(bytes / 1e9, 2, 'gigabyte');
+  if (bytes >= 1e8) return sizeText(bytes / 1e6, 0, 'megabyte');
+  return sizeText(bytes / 1e6, 1, 'megabyte');
 }
+
+/** Whole megabytes: "12 MB". */
+export const formatMegabytes = (bytes: number): string => sizeText(bytes / 1e6, 0, 'megabyte');
 
 export type BatchStatus =
   | { kind: 'idle' }

@@ -1,4 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { tr } from '../i18n/texts';
+import { useTexts } from '../component/useTexts';
 
 /** Where the notices and the licence texts are served, beside the app. */
 const base = import.meta.env.BASE_URL;
@@ -133,16 +135,27 @@ export default function Licences() {
       live = false;
     };
   }, []);
-  if (!loaded) return <p className="licences-status">Loading…</p>;
-  if ('failed' in loaded)
+  const { code } = useTexts();
+  if (!loaded) return <p className="licences-status">{tr('about.loading')}</p>;
+  if ('failed' in loaded) {
+    const [before, after] = tr('licences.failed').split('{file}');
     return (
       <p className="licences-status">
-        The notices could not be loaded. They are in{' '}
+        {before}
         <a href={NOTICE_URL} target="_blank" rel="noreferrer">
           NOTICE.md
         </a>
-        .
+        {after}
       </p>
     );
-  return <div className="licences-text">{renderNotice(loaded.text)}</div>;
+  }
+  return (
+    <>
+      {code !== 'en' && <p className="licences-status licences-language">{tr('licences.inEnglish')}</p>}
+      {/* the notices are legal texts: they stay in the English they were written in */}
+      <div className="licences-text" lang="en" dir="ltr">
+        {renderNotice(loaded.text)}
+      </div>
+    </>
+  );
 }

@@ -6,6 +6,7 @@ import { LocalDateTime } from '../time/LocalDateTime';
 import { SALAT_NAMES } from '../model/MontlyPrayer';
 import { settings } from '../settings';
 import { planningSettled } from '../notifications/notificationPlanning';
+import { session } from '../session';
 import { _HomePageState } from './homePageState';
 
 process.env.TZ = 'Africa/Cairo';
@@ -37,6 +38,14 @@ const storedFlag = () => {
 const storeFlag = (value: string) => fakes.disk.values.set('updateAvaiable', encodePreference('text', value));
 
 describe('start-up sequence', () => {
+  it('writes the place text in the language chosen after the start, without asking the geocoder again', async () => {
+    const state = await startHome();
+    expect(state.city).toBe('Cairo, Egypt');
+    await session().language.choose('fr');
+    expect(state.city).toBe('Cairo, Égypte');
+    expect(fakes.geocoder.calls).toHaveLength(1);
+  });
+
   it('runs position, preferences, notifications and prayers in order, and only then shows the content', async () => {
     const order: string[] = [];
     const state = new _HomePageState();

@@ -10,6 +10,7 @@ import { Notifications } from '../notifications/Notifications';
 import { platform } from '../platform';
 import { session } from '../session';
 import { LocationError, type Position } from '../platform/location';
+import type { Address } from '../platform/geocoder';
 import type { PushMessage, PushMessaging } from '../platform/push';
 import { settings } from '../settings';
 import type { LocalDateTime } from '../time/LocalDateTime';
@@ -75,12 +76,19 @@ export class _HomePageState extends ScreenState {
   dailyPrayers: DailyPrayer[] | undefined;
   storage: LocalStorage | undefined;
   position: Position | undefined;
-  city: string | undefined;
+  /** The addresses found at `position`; `city` is written from them in the running language. */
+  addresses: readonly Address[] | undefined;
   initialized = false;
   showUpdate = false;
   /** The app's one push-messaging client. */
   readonly pushMessaging: PushMessaging = platform().push;
   readonly notifications = new Notifications();
+
+  /** The place text of `position`, once its addresses are known. */
+  get city(): string | undefined {
+    const { position, addresses } = this;
+    return position && addresses && placeText(addresses, position.latitude, position.longitude);
+  }
 
   /** Set when a step of the start-up failed; the screen offers to try again. */
   failure: StartupFailure | undefined;
@@ -323,7 +331,7 @@ export class _HomePageState extends ScreenState {
       throw new StartupError('city', stepMessage('city'));
     }
     // prayer times need only the position: far from every town the text says where it is instead
-    this.city = placeText(addresses, position.latitude, position.longitude);
+    this.addresses = addresses;
     session().place = {
       ...position,
       countryCode: addresses[0]?.countryCode,

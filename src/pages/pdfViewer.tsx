@@ -4,6 +4,7 @@ import { FaArrowLeft } from 'react-icons/fa6';
 import { PdfView } from '../component/PdfView';
 import { useNavigator } from '../component/navigator';
 import { useScreenState } from '../component/useScreenState';
+import { useTexts } from '../component/useTexts';
 import { _PdfViewPageState, type ViewedSurah } from './pdfViewerState';
 import './pdfViewer.css';
 
@@ -36,6 +37,7 @@ export function PdfViewPage({
   pageFile?: () => Promise<string>;
   surah?: ViewedSurah;
 }) {
+  useTexts();
   const state = useScreenState(() => new _PdfViewPageState(path, pageFile, surah));
   const navigator = useNavigator();
   const body = useRef<HTMLDivElement>(null);
@@ -70,7 +72,7 @@ export function PdfViewPage({
         >
           <FaArrowLeft aria-hidden="true" />
         </button>
-        <h1 className="pdf-title">Sample</h1>
+        <h1 className="pdf-title">{tr('pdf.title')}</h1>
       </header>
       <div className="pdf-body" ref={body}>
         <PdfView
@@ -107,7 +109,7 @@ export function PdfViewPage({
           <span className="pdf-gap" />
           {state.showNext && (
             <button type="button" className="pdf-button" onClick={state.next}>
-              Next
+              {tr('pdf.next')}
             </button>
           )}
         </div>

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installFakes } from '../../test/fakePlatform';
 import { notPageFile } from '../platform/pageFiles';
+import { session } from '../session';
 import { NEEDS_CONNECTION, NOT_LOADED, _PdfViewPageState } from './pdfViewerState';
 
 function opened(pages: number) {
@@ -58,6 +59,19 @@ describe('a page file that cannot be had', () => {
     expect(pageFile).toHaveBeenCalledTimes(1);
     expect(state.unavailable).toBe(shown);
     expect(state.path).toBe('');
+  });
+
+  it('is said in the running language, and again in the next one chosen', async () => {
+    installFakes().network.type = 'none';
+    await session().language.choose('ar');
+    const state = new _PdfViewPageState('', () => Promise.reject(new Error('offline')));
+    state.attach();
+    await flush();
+    expect(state.unavailable).toBe('تحتاج هذه الصفحة إلى اتصال بالإنترنت في المرة الأولى التي تُفتح فيها.');
+    await session().language.choose('fr');
+    expect(state.unavailable).toBe(
+      'Cette page a besoin d’une connexion Internet la première fois qu’elle est ouverte.',
+    );
   });
 
   it('makes the copy itself when the row had none, and "Try again" copies afresh', async () => {

@@ -2,9 +2,12 @@ import { ScreenState } from '../component/ScreenState';
 import type { PdfViewController } from '../component/PdfView';
 import { platform } from '../platform';
 import { rememberPage, type LastPage } from './pdfViewerLastPages';
+import { en } from '../i18n/en';
+import { tr } from '../i18n/texts';
 
-export const NEEDS_CONNECTION = 'This page needs an internet connection the first time it is opened.';
-export const NOT_LOADED = 'This page could not be loaded.';
+/** Why the page file cannot be had, in English (the screen shows it in the running language). */
+export const NEEDS_CONNECTION = en['pdf.needsConnection'];
+export const NOT_LOADED = en['pdf.notLoaded'];
 
 /** Which surah the viewer shows, and where it opens. */
 export interface ViewedSurah {
@@ -25,8 +28,13 @@ export class _PdfViewPageState extends ScreenState {
   currentPage = 0;
   viewController: PdfViewController | undefined;
   path: string;
-  /** Shown instead of the pages when the page file cannot be had. */
-  unavailable: string | undefined;
+  /** Why the page file cannot be had: shown instead of the pages. */
+  unavailableReason: 'pdf.needsConnection' | 'pdf.notLoaded' | undefined;
+
+  /** Shown instead of the pages when the page file cannot be had, in the running language. */
+  get unavailable(): string | undefined {
+    return this.unavailableReason && tr(this.unavailableReason);
+  }
   /** Counts the attempts to open the file; each one gets a fresh view. */
   attempt = 0;
 
@@ -110,7 +118,7 @@ export class _PdfViewPageState extends ScreenState {
 
   /** "Try again": a fresh copy of the page file, or the same file read again. */
   readonly retry = (): void => {
-    this.setState(() => (this.unavailable = undefined));
+    this.setState(() => (this.unavailableReason = undefined));
     if (this.pageFile) void this.copyPageFile();
     else this.setState(() => (this.attempt += 1));
   };
@@ -140,6 +148,6 @@ export class _PdfViewPageState extends ScreenState {
         (type) => type === 'none',
         () => false,
       );
-    this.setState(() => (this.unavailable = offline ? NEEDS_CONNECTION : NOT_LOADED));
+    this.setState(() => (this.unavailableReason = offline ? 'pdf.needsConnection' : 'pdf.notLoaded'));
   }
 }

@@ -9,12 +9,33 @@ const FAILURES = { denied: 'home.failure.positionRefused', unavailable: 'home.fa
 
 // 359.96° reads 0.0°, not 360.0°
 const degreesText = (degrees: number) => ((Math.round(degrees * 10) / 10) % 360).toFixed(1);
-const kmText = (km: number) => Math.round(km).toLocaleString('en-US');
+
+// one set per language: making a formatter per redraw costs more than the redraw
+const numberFormats = new Map<string, { degrees: Intl.NumberFormat; km: Intl.NumberFormat }>();
+function numbersOf(locale: string) {
+  let found = numberFormats.get(locale);
+  if (!found) {
+    found = {
+      degrees: new Intl.NumberFormat(locale, {
+        minimumFractionDigits: 1,
+        maximumFractionDigits: 1,
+        useGrouping: false,
+      }),
+      // English keeps its grouping as before ("8,623")
+      km: new Intl.NumberFormat(locale === 'en' ? 'en-US' : locale, { maximumFractionDigits: 0 }),
+    };
+    numberFormats.set(locale, found);
+  }
+  return found;
+}
 
 /** The direction of the Kaaba with a compass needle, and the sun's bearing as an aid. */
 export function QiblaPage() {
-  const { t } = useTexts();
+  const { t, locale } = useTexts();
   const state = useScreenState(() => new _QiblaPageState());
+  const numbers = numbersOf(locale);
+  // the degrees in the language's digits, rounded as `degreesText` rounds them
+  const degrees = (value: number) => numbers.degrees.format(Number(degreesText(value)));
   const { bearing, distanceKm, needleRotation, heading, sun } = state;
   const compass = heading !== undefined;
   return (
@@ -32,13 +53,13 @@ export function QiblaPage() {
               <svg
                 viewBox="-100 -100 200 200"
                 role="img"
-                aria-label={t('qibla.needle', { degrees: degreesText(needleRotation) })}
+                aria-label={t('qibla.needle', { degrees: degrees(needleRotation) })}
                 data-needle-rotation={degreesText(needleRotation)}
               >
                 <g transform={`rotate(${-(heading ?? 0)})`}>
                   <circle r="92" className="qibla-rose" />
                   <text y="-72" className="qibla-north" textAnchor="middle" dominantBaseline="middle">
-                    N
+                    {t('qibla.north')}
                   </text>
                 </g>
                 <g className="qibla-needle" transform={`rotate(${needleRotation})`}>
@@ -52,13 +73,13 @@ export function QiblaPage() {
               <div>
                 <dt>{t('qibla.bearing')}</dt>
                 <dd>
-                  <strong data-testid="qibla-bearing">{degreesText(bearing)}°</strong> {t('qibla.fromNorth')}
+                  <strong data-testid="qibla-bearing">{degrees(bearing)}°</strong> {t('qibla.fromNorth')}
                 </dd>
               </div>
               <div>
                 <dt>{t('qibla.distance')}</dt>
                 <dd data-testid="qibla-distance">
-                  {kmText(distanceKm)} {t('qibla.km')}
+                  {numbers.km.format(Math.round(distanceKm))} {t('qibla.km')}
                 </dd>
               </div>
               {!compass && sun && (
@@ -66,7 +87,7 @@ export function QiblaPage() {
                   <dt>{t('qibla.sun')}</dt>
                   <dd data-testid="sun-bearing">
                     {sun.elevation > 0
-                      ? `${degreesText(sun.azimuth)}° ${t('qibla.fromNorth')}`
+                      ? `${degrees(sun.azimuth)}° ${t('qibla.fromNorth')}`
                       : t('qibla.sunDown')}
                   </dd>
                 </div>

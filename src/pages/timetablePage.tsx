@@ -6,6 +6,7 @@ import { useScreenState } from '../component/useScreenState';
 import { useTexts } from '../component/useTexts';
 import { SALAT_NAMES } from '../model/MontlyPrayer';
 import { clockText } from '../model/timetable';
+import { localClockText } from '../i18n/texts';
 import { _TimetablePageState } from './timetablePageState';
 import './timetablePage.css';
 
@@ -22,13 +23,17 @@ const OUTCOMES = {
 } as const;
 
 // one formatter each per language: making a formatter per row costs more than the row
-const formats = new Map<string, { month: Intl.DateTimeFormat; weekday: Intl.DateTimeFormat }>();
+const formats = new Map<
+  string,
+  { month: Intl.DateTimeFormat; weekday: Intl.DateTimeFormat; day: Intl.NumberFormat }
+>();
 function formatsOf(locale: string) {
   let found = formats.get(locale);
   if (!found) {
     found = {
       month: new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }),
       weekday: new Intl.DateTimeFormat(locale, { weekday: 'short' }),
+      day: new Intl.NumberFormat(locale, { useGrouping: false }),
     };
     formats.set(locale, found);
   }
@@ -133,7 +138,8 @@ export function TimetablePage() {
                     aria-current={day.date === today ? 'date' : undefined}
                   >
                     <th scope="row">
-                      {day.day} <span className="timetable-weekday">{weekday(day.date)}</span>
+                      {dates.day.format(day.day)}{' '}
+                      <span className="timetable-weekday">{weekday(day.date)}</span>
                     </th>
                     {day.times.map((time, i) => {
                       const isNext = next?.date === day.date && next.prayer === i;
@@ -143,7 +149,7 @@ export function TimetablePage() {
                           className={isNext ? 'next' : undefined}
                           aria-current={isNext ? 'time' : undefined}
                         >
-                          {clockText(time, format)}
+                          {localClockText(clockText(time, format))}
                         </td>
                       );
                     })}
