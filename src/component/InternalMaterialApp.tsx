@@ -5,6 +5,7 @@ import { HomePage } from '../pages/homePage';
 import { session } from '../session';
 import { whenIdle } from '../logic/idle';
 import { logFailure } from '../logic/log';
+import { tr } from '../i18n/texts';
 
 // Screens other than the first are loaded when first opened (and fetched early once the home
 // screen has started and the app is idle).
@@ -36,7 +37,9 @@ function prefetchScreens(): void {
 
 function lazyScreen(Screen: ComponentType): ReactNode {
   return (
-    <Suspense fallback={<div className="screen-loading" role="progressbar" aria-label="Loading" />}>
+    <Suspense
+      fallback={<div className="screen-loading" role="progressbar" aria-label={tr('home.loading')} />}
+    >
       <Screen />
     </Suspense>
   );
