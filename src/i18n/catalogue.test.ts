@@ -18,8 +18,17 @@ const CATALOGUES: Record<Exclude<LanguageCode, 'en'>, Record<string, Entry>> = {
 
 // texts that are rightly the same as the English ones: names and words the language shares
 const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
-  id: ['prayer.4', 'notification.prayer.4', 'settings.madhab.hanafi', 'qibla.km'],
-  tr: ['qibla.km'],
+  id: [
+    'prayer.4',
+    'notification.prayer.4',
+    'settings.madhab.hanafi',
+    'qibla.km',
+    'method.Dubai',
+    'method.Kuwait',
+    'method.Qatar',
+    'method.MoonsightingCommittee',
+  ],
+  tr: ['qibla.km', 'method.Dubai'],
   fr: [
     'prayer.3',
     'prayer.4',
@@ -36,6 +45,8 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
     'qibla.km',
     'timetable.date',
     'timetable.fileSubtitle',
+    'method.Qatar',
+    'method.MoonsightingCommittee',
   ],
 };
 
