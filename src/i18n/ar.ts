@@ -232,7 +232,7 @@ export const ar = {
   'method.UmmAlQura': 'جامعة أم القرى بمكة المكرمة',
   'method.Dubai': 'دبي',
   'method.MoonsightingCommittee': 'لجنة رؤية الهلال',
-  'method.NorthAmerica': 'الجمعية الإسلامية لأمريكا الشمالية (ISNA)',
+  'method.NorthAmerica': 'إسنا (أمريكا الشمالية)',
   'method.Kuwait': 'الكويت',
   'method.Qatar': 'قطر',
   'method.Singapore': 'سنغافورة (MUIS)',
