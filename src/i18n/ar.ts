@@ -1,3 +1,7 @@
+// The calculation methods' authorities by their Arabic names: sauress.com/almadina/326738 (رابطة
+// العالم الإسلامي، جامعة أم القرى), yemen-press.net/news146530.html (الهيئة المصرية العامة للمساحة),
+// sauress.com/ajl/10242 (رئاسة الشؤون الدينية في تركيا), ar.minanews.net (الجمعية الإسلامية لأمريكا
+// الشمالية، إسنا ISNA); the Umm al-Qura University as uqu.edu.sa/App/News/3441 writes it.
 // Prayer names as Arabic prayer timetables write them: hijricalendar.today/prayer-times (Iraq,
 // "مواقيت الصلاة": الفجر، الشروق، الظهر، العصر، المغرب، العشاء) and isubqo.com/awkat-salat.
 // The Hijri year is marked هـ (hāʾ of al-hijra): linguavoyage.org/arb/76316.html ("١٤٤٥ هـ"),
@@ -7,7 +11,6 @@
 // والمعراج، بداية رمضان، عيد الفطر، يوم عرفة، عيد الأضحى), ar.wikipedia.org "بوابة:تقويم/أيام هجرية"
 // (يوم عرفة), and Egypt's Dar al-Ifta as darelhilal.com/News/526075.aspx reports it (ليلة النصف من شعبان).
 // Asr: islamweb.net "فصل الجمع بين الصلاتين" (ثم يدخل وقت العصر عند الجمهور، وعند أبي حنيفة …).
-// The calculation methods keep their own names, untranslated.
 import type { Catalogue } from './en';
 
 export const ar = {
@@ -248,4 +251,21 @@ export const ar = {
   'pdf.pages': 'الصفحات',
   'pdf.page': 'الصفحة {page} من {total}',
   'qibla.north': 'ش',
+  // the prayer settings' authorities and options
+  'method.MuslimWorldLeague': 'رابطة العالم الإسلامي',
+  'method.Egyptian': 'الهيئة المصرية العامة للمساحة',
+  'method.Karachi': 'جامعة العلوم الإسلامية، كراتشي',
+  'method.UmmAlQura': 'جامعة أم القرى بمكة المكرمة',
+  'method.Dubai': 'دبي',
+  'method.MoonsightingCommittee': 'لجنة رؤية الهلال',
+  'method.NorthAmerica': 'إسنا (أمريكا الشمالية)',
+  'method.Kuwait': 'الكويت',
+  'method.Qatar': 'قطر',
+  'method.Singapore': 'سنغافورة (MUIS)',
+  'method.Tehran': 'معهد الجيوفيزياء، جامعة طهران',
+  'method.Turkey': 'رئاسة الشؤون الدينية، تركيا',
+  'settings.appearance': 'المظهر',
+  'look.light': 'فاتح',
+  'look.dark': 'داكن',
+  'look.system': 'حسب النظام',
 } satisfies Catalogue;

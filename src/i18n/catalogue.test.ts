@@ -26,8 +26,12 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
     // place and coordinates joined as in English
     'place.text',
     'coordinates.text',
+    'method.Dubai',
+    'method.Kuwait',
+    'method.Qatar',
+    'method.MoonsightingCommittee',
   ],
-  tr: ['qibla.km', 'place.text', 'coordinates.text'],
+  tr: ['qibla.km', 'place.text', 'coordinates.text', 'method.Dubai'],
   fr: [
     'prayer.3',
     'prayer.4',
@@ -52,6 +56,8 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
     'coordinates.E',
     'qibla.north',
     'pdf.pages',
+    'method.Qatar',
+    'method.MoonsightingCommittee',
   ],
 };
 

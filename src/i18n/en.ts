@@ -237,6 +237,23 @@ export const en = {
   'pdf.pages': 'Pages',
   'pdf.page': 'Page {page} of {total}',
   'qibla.north': 'N',
+  // the prayer settings' authorities and options
+  'method.MuslimWorldLeague': 'Muslim World League',
+  'method.Egyptian': 'Egyptian General Authority of Survey',
+  'method.Karachi': 'University of Islamic Sciences, Karachi',
+  'method.UmmAlQura': 'Umm al-Qura University, Makkah',
+  'method.Dubai': 'Dubai',
+  'method.MoonsightingCommittee': 'Moonsighting Committee',
+  'method.NorthAmerica': 'ISNA (North America)',
+  'method.Kuwait': 'Kuwait',
+  'method.Qatar': 'Qatar',
+  'method.Singapore': 'Singapore (MUIS)',
+  'method.Tehran': 'Institute of Geophysics, University of Tehran',
+  'method.Turkey': 'Diyanet İşleri Başkanlığı, Turkey',
+  'settings.appearance': 'Appearance',
+  'look.light': 'Light',
+  'look.dark': 'Dark',
+  'look.system': 'Follow the system',
 } as const satisfies Record<string, Entry>;
 
 export type TextKey = keyof typeof en;

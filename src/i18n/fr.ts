@@ -1,3 +1,8 @@
+// The calculation methods' authorities: fr.wikipedia.org/wiki/Ligue_islamique_mondiale (la Ligue
+// islamique mondiale, La Mecque), horaires-prieres.fr "Horaire de prière : l'angle 12" (Ligue
+// Islamique Mondiale, université de Oumm al-Qura de La Mecque), horairespriere.fr "Méthodes de calcul"
+// (Umm al-Qura, Université de Karachi, ISNA). Moonsighting Committee, MUIS and Diyanet İşleri
+// Başkanlığı keep their own names.
 // Prayer names as French-speaking Muslims write them: rasoulallah.net/fr/articles/article/15714
 // ("Les prières obligatoires": Fajr, Dhohr, °Asr, Maghrib, °Ichâ') and al-kanz.org's timetables
 // (Shuruq for sunrise).
@@ -227,4 +232,21 @@ export const fr = {
   'pdf.pages': 'Pages',
   'pdf.page': 'Page {page} sur {total}',
   'qibla.north': 'N',
+  // the prayer settings' authorities and options
+  'method.MuslimWorldLeague': 'Ligue islamique mondiale',
+  'method.Egyptian': 'Autorité générale égyptienne d’arpentage',
+  'method.Karachi': 'Université des sciences islamiques de Karachi',
+  'method.UmmAlQura': 'Université Umm al-Qura, La Mecque',
+  'method.Dubai': 'Dubaï',
+  'method.MoonsightingCommittee': 'Moonsighting Committee',
+  'method.NorthAmerica': 'ISNA (Amérique du Nord)',
+  'method.Kuwait': 'Koweït',
+  'method.Qatar': 'Qatar',
+  'method.Singapore': 'Singapour (MUIS)',
+  'method.Tehran': 'Institut de géophysique, Université de Téhéran',
+  'method.Turkey': 'Diyanet İşleri Başkanlığı, Turquie',
+  'settings.appearance': 'Apparence',
+  'look.light': 'Clair',
+  'look.dark': 'Sombre',
+  'look.system': 'Suivre le système',
 } satisfies Catalogue;

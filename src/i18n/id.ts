@@ -1,3 +1,8 @@
+// The calculation methods' authorities: tempo.co and hukumonline.com, "Wakil Ketua MPR Hadiri Sidang
+// Majelis Tertinggi Liga Dunia Islam" (Rabithah Al Alam Al Islami, Liga Dunia Islam, Makkah);
+// alfalakdpua.online/metode (Universitas Ilmu-ilmu Islam Karachi, Umm Al-Qura, MUIS Singapore);
+// waktusholat.info/metode-umm-al-qura. Moonsighting Committee, ISNA, MUIS and Diyanet İşleri
+// Başkanlığı keep their own names.
 // Prayer names as Indonesian timetables after the Ministry of Religious Affairs (Kemenag) write
 // them: muslimset.com/waktu-sholat (Subuh, Terbit, Dzuhur, Ashar, Maghrib, Isya).
 // Holidays as the joint decree of three ministers (SKB 3 Menteri) and Kemenag's Hijri calendar name
@@ -223,4 +228,21 @@ export const id = {
   'pdf.pages': 'Halaman',
   'pdf.page': 'Halaman {page} dari {total}',
   'qibla.north': 'U',
+  // the prayer settings' authorities and options
+  'method.MuslimWorldLeague': 'Liga Dunia Islam',
+  'method.Egyptian': 'Otoritas Umum Survei Mesir',
+  'method.Karachi': 'Universitas Ilmu-ilmu Islam, Karachi',
+  'method.UmmAlQura': 'Universitas Umm al-Qura, Makkah',
+  'method.Dubai': 'Dubai',
+  'method.MoonsightingCommittee': 'Moonsighting Committee',
+  'method.NorthAmerica': 'ISNA (Amerika Utara)',
+  'method.Kuwait': 'Kuwait',
+  'method.Qatar': 'Qatar',
+  'method.Singapore': 'Singapura (MUIS)',
+  'method.Tehran': 'Institut Geofisika, Universitas Teheran',
+  'method.Turkey': 'Diyanet İşleri Başkanlığı, Turki',
+  'settings.appearance': 'Tampilan',
+  'look.light': 'Terang',
+  'look.dark': 'Gelap',
+  'look.system': 'Ikuti sistem',
 } satisfies Catalogue;

@@ -1,3 +1,6 @@
+// The calculation methods' authorities: mistikalem.com "Uluslararası Namaz Vakitleri Kongresi sonuç
+// bildirgesi" (Diyanet İşleri Başkanlığı); the others by their usual Turkish names (Rabıta, Ümmü'l-Kurâ,
+// Mekke, Karaçi, Tahran).
 // Prayer times' names after the Presidency of Religious Affairs (Diyanet) as Turkish timetables
 // write them: ezansaatleri.net (imsak, güneş, öğle, ikindi, akşam, yatsı) and yenisafak.com's
 // "İstanbul'da namaz saatleri" (Diyanet's calendar).
@@ -225,4 +228,21 @@ export const tr = {
   'pdf.pages': 'Sayfalar',
   'pdf.page': 'Sayfa {page} / {total}',
   'qibla.north': 'K',
+  // the prayer settings' authorities and options
+  'method.MuslimWorldLeague': 'Müslüman Dünya Birliği (Rabıta)',
+  'method.Egyptian': 'Mısır Genel Harita Kurumu',
+  'method.Karachi': 'İslami İlimler Üniversitesi, Karaçi',
+  'method.UmmAlQura': 'Ümmü’l-Kurâ Üniversitesi, Mekke',
+  'method.Dubai': 'Dubai',
+  'method.MoonsightingCommittee': 'Hilal Gözlem Komitesi',
+  'method.NorthAmerica': 'ISNA (Kuzey Amerika)',
+  'method.Kuwait': 'Kuveyt',
+  'method.Qatar': 'Katar',
+  'method.Singapore': 'Singapur (MUIS)',
+  'method.Tehran': 'Tahran Üniversitesi Jeofizik Enstitüsü',
+  'method.Turkey': 'Diyanet İşleri Başkanlığı, Türkiye',
+  'settings.appearance': 'Görünüm',
+  'look.light': 'Açık',
+  'look.dark': 'Koyu',
+  'look.system': 'Sistemi izle',
 } satisfies Catalogue;

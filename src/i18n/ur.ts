@@ -1,3 +1,6 @@
+// The calculation methods' authorities: themwl.org/index.php/ur/MWL-Profile ("رابطہ عالم اسلامی
+// (مسلم ورلڈ لیگ)", "مکہ مکرمہ"), wikiwand.com/ur/رابطہ_عالم_اسلامی; Turkey's Presidency of Religious
+// Affairs as usul.ai/ur/author/riasat-al-shuun-al-diniyah-al-turkiyah describes it (ترکی میں مذہبی اُمور).
 // Prayer names as Urdu timetables write them: qiblafind.net/ur/prayer-times ("نماز کے اوقات":
 // فجر، ظہر، عصر، مغرب، عشاء); sunrise is طلوعِ آفتاب as alislam.org's "نصاب وقف نو" (page 49, the
 // table of prayer times) and thefatwa.com's "نمازوں کے اوقات کب تک ہیں؟" write it.
@@ -224,4 +227,21 @@ export const ur = {
   'pdf.pages': 'صفحات',
   'pdf.page': 'صفحہ {page} از {total}',
   'qibla.north': 'ش',
+  // the prayer settings' authorities and options
+  'method.MuslimWorldLeague': 'رابطہ عالم اسلامی',
+  'method.Egyptian': 'مصری جنرل اتھارٹی برائے سروے',
+  'method.Karachi': 'جامعۃ العلوم الاسلامیہ، کراچی',
+  'method.UmmAlQura': 'جامعہ ام القریٰ، مکہ مکرمہ',
+  'method.Dubai': 'دبئی',
+  'method.MoonsightingCommittee': 'مون سائٹنگ کمیٹی',
+  'method.NorthAmerica': 'ISNA (شمالی امریکہ)',
+  'method.Kuwait': 'کویت',
+  'method.Qatar': 'قطر',
+  'method.Singapore': 'سنگاپور (MUIS)',
+  'method.Tehran': 'انسٹی ٹیوٹ آف جیو فزکس، تہران یونیورسٹی',
+  'method.Turkey': 'دیانت (مذہبی امور کی صدارت)، ترکی',
+  'settings.appearance': 'ظاہری شکل',
+  'look.light': 'روشن',
+  'look.dark': 'تاریک',
+  'look.system': 'سسٹم کے مطابق',
 } satisfies Catalogue;

@@ -59,9 +59,12 @@ export function methodSuggestion(
   };
 }
 
-function countryName(code: string): string {
+const countryName = (code: string): string => countryNameIn(code, 'en');
+
+/** The country's name in `locale` (an `Intl` locale), from the browser's own data; the code when it has none. */
+export function countryNameIn(code: string, locale: string): string {
   try {
-    return new Intl.DisplayNames(['en'], { type: 'region' }).of(code) ?? code;
+    return new Intl.DisplayNames([locale], { type: 'region' }).of(code) ?? code;
   } catch {
     return code;
   }

@@ -9,13 +9,13 @@ import {
   CALCULATION_METHODS,
   HIGH_LATITUDE_RULES,
   MAX_ADJUSTMENT,
-  METHOD_NAMES,
   PRAYER_ALERTS,
   REMINDER_MINUTES,
   type PrayerAlert,
   type PrayerSettings,
 } from '../model/prayerSettingsData';
-import { LOOK_NAMES, LOOKS } from '../theme/look';
+import { countryNameIn } from '../model/methodSuggestion';
+import { LOOKS } from '../theme/look';
 import { useTexts } from '../component/useTexts';
 import { LANGUAGE_NAMES, LANGUAGES } from '../i18n/catalogue';
 import type { LanguageSetting } from '../i18n/Language';
@@ -81,8 +81,12 @@ export function SettingsPage() {
             <p className="settings-suggestion">
               <span>
                 {t('settings.suggestion', {
-                  country: suggestion.country,
-                  method: METHOD_NAMES[suggestion.method],
+                  // English keeps the place's own country name
+                  country:
+                    language.code === 'en'
+                      ? suggestion.country
+                      : countryNameIn(suggestion.countryCode, language.locale),
+                  method: t(`method.${suggestion.method}`),
                 })}
               </span>{' '}
               <button type="button" onClick={() => state.applySuggestion()}>
@@ -105,7 +109,7 @@ export function SettingsPage() {
             <Choice
               label={t('settings.method')}
               value={settings.method}
-              options={CALCULATION_METHODS.map((m) => [m, METHOD_NAMES[m]] as const)}
+              options={CALCULATION_METHODS.map((m) => [m, t(`method.${m}`)] as const)}
               onChange={(method) => change({ method })}
             />
             <Choice
@@ -161,11 +165,11 @@ export function SettingsPage() {
               onChange={(timeFormat) => change({ timeFormat })}
             />
           </section>
-          <section className="settings-group" aria-label="Appearance">
+          <section className="settings-group" aria-label={t('settings.appearance')}>
             <Choice
-              label="Appearance"
+              label={t('settings.appearance')}
               value={state.look}
-              options={LOOKS.map((look) => [look, LOOK_NAMES[look]] as const)}
+              options={LOOKS.map((look) => [look, t(`look.${look}`)] as const)}
               onChange={(look) => state.changeLook(look)}
             />
           </section>

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { countryNameIn, methodSuggestion } from '../model/methodSuggestion';
+import { CALCULATION_METHODS, METHOD_NAMES } from '../model/prayerSettingsData';
+import { LOOK_NAMES, LOOKS } from '../theme/look';
+import { INTL_LOCALES, type LanguageCode } from './catalogue';
+import { en, type Catalogue } from './en';
+import { ar } from './ar';
+import { ur } from './ur';
+import { id } from './id';
+import { tr } from './tr';
+import { fr } from './fr';
+
+const CATALOGUES: Record<LanguageCode, Catalogue> = { en, ar, ur, id, tr, fr };
+
+describe('the calculation methods in each language', () => {
+  it('keeps the English names as they were', () => {
+    for (const method of CALCULATION_METHODS) expect(en[`method.${method}`]).toBe(METHOD_NAMES[method]);
+    for (const look of LOOKS) expect(en[`look.${look}`]).toBe(LOOK_NAMES[look]);
+    expect(en['settings.appearance']).toBe('Appearance');
+  });
+
+  it.each([
+    ['en', 'Egyptian', 'Egyptian General Authority of Survey'],
+    ['ar', 'MuslimWorldLeague', 'رابطة العالم الإسلامي'],
+    ['ar', 'Egyptian', 'الهيئة المصرية العامة للمساحة'],
+    ['ar', 'UmmAlQura', 'جامعة أم القرى بمكة المكرمة'],
+    ['ar', 'Turkey', 'رئاسة الشؤون الدينية، تركيا'],
+    ['ur', 'MuslimWorldLeague', 'رابطہ عالم اسلامی'],
+    ['ur', 'UmmAlQura', 'جامعہ ام القریٰ، مکہ مکرمہ'],
+    ['id', 'MuslimWorldLeague', 'Liga Dunia Islam'],
+    ['id', 'Karachi', 'Universitas Ilmu-ilmu Islam, Karachi'],
+    ['tr', 'MuslimWorldLeague', 'Müslüman Dünya Birliği (Rabıta)'],
+    ['tr', 'Turkey', 'Diyanet İşleri Başkanlığı, Türkiye'],
+    ['fr', 'MuslimWorldLeague', 'Ligue islamique mondiale'],
+    ['fr', 'UmmAlQura', 'Université Umm al-Qura, La Mecque'],
+  ] as const)('%s: %s is "%s"', (code, method, name) => {
+    expect(CATALOGUES[code][`method.${method}`]).toBe(name);
+  });
+
+  it('gives every method a name of its own in each language', () => {
+    for (const [code, catalogue] of Object.entries(CATALOGUES)) {
+      const names = CALCULATION_METHODS.map((m) => catalogue[`method.${m}`]);
+      expect(new Set(names).size, code).toBe(CALCULATION_METHODS.length);
+    }
+  });
+});
+
+describe('the method suggestion', () => {
+  it('keeps its English text', () => {
+    expect(methodSuggestion({ code: 'EG', name: 'Egypt' }, 'MuslimWorldLeague')?.text).toBe(
+      'In Egypt the Egyptian General Authority of Survey method is usual.',
+    );
+    expect(methodSuggestion({ code: 'eg' }, 'MuslimWorldLeague')?.country).toBe('Egypt');
+  });
+
+  it.each([
+    ['en', 'EG', 'Egypt'],
+    ['ar', 'EG', 'مصر'],
+    ['tr', 'EG', 'Mısır'],
+    ['fr', 'EG', 'Égypte'],
+    ['id', 'SA', 'Arab Saudi'],
+    ['ur', 'PK', 'پاکستان'],
+  ] as const)('%s names %s "%s"', (code, country, name) => {
+    expect(countryNameIn(country, INTL_LOCALES[code])).toBe(name);
+  });
+
+  it('gives the code when it is no region', () => {
+    expect(countryNameIn('E', 'ar-u-nu-arab')).toBe('E');
+  });
+});
