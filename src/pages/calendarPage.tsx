@@ -113,7 +113,8 @@ export function CalendarPage() {
   const hijri =
     language.code === 'en'
       ? undefined
-      : new Intl.DateTimeFormat(`${language.locale}-u-ca-islamic-umalqura`, {
+      : // the locale may have extensions of its own (Arabic's digits): add the calendar to them
+        new Intl.DateTimeFormat(new Intl.Locale(language.locale, { calendar: 'islamic-umalqura' }), {
           timeZone: 'UTC',
           day: 'numeric',
           month: 'long',

@@ -1,0 +1,203 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { CAIRO, topScreen } from './helpers';
+
+// Right to left: keys and swipes follow what the user sees; texts fit their places in every language.
+
+test.use({ timezoneId: 'Africa/Cairo', geolocation: CAIRO, serviceWorkers: 'block' });
+
+const SIZES = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+];
+
+const CURRENT_TIME: Record<string, string> = {
+  en: 'Current Time',
+  ar: 'الوقت الحالي',
+  ur: 'موجودہ وقت',
+  id: 'Waktu Sekarang',
+  tr: 'Şu Anki Saat',
+  fr: 'Heure actuelle',
+};
+
+async function openHome(page: Page, language: string) {
+  await page.context().grantPermissions(['geolocation']);
+  await page.clock.setFixedTime(new Date('2026-12-24T09:00:00+02:00'));
+  await page.goto('/');
+  await expect(topScreen(page).getByText(CURRENT_TIME[language]!, { exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+interface Rtl {
+  openMenu: string;
+  menu: string;
+  calendar: string;
+  quran: string;
+  segments: string;
+  all: string;
+  bookmarked: string;
+  previousMonth: string;
+  nextMonth: string;
+}
+
+const AR: Rtl = {
+  openMenu: 'فتح قائمة التنقل',
+  menu: 'قائمة التنقل',
+  calendar: 'التقويم',
+  quran: 'قارئ القرآن',
+  segments: 'السور المعروضة',
+  all: 'القرآن كاملًا',
+  bookmarked: 'المحفوظة',
+  previousMonth: 'الشهر السابق',
+  nextMonth: 'الشهر التالي',
+};
+
+async function go(page: Page, texts: Rtl, entry: string) {
+  await topScreen(page).getByRole('button', { name: texts.openMenu }).click();
+  const drawer = page.getByRole('dialog', { name: texts.menu });
+  await drawer.getByRole('button', { name: entry, exact: true }).click();
+  await expect(drawer).toHaveCount(0);
+}
+
+const grid = (page: Page) => topScreen(page).getByRole('grid');
+const focusedDay = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-day'));
+const left = async (l: Locator) => (await l.boundingBox())!.x;
+
+/** A finger moving over `from` by dx, as the touch screen reports it. */
+async function touchSwipe(page: Page, from: Locator, dx: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const box = (await from.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 8; i++) {
+    const point = { x: x + (dx * i) / 8, y: y + (i % 2) };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('Arabic', () => {
+  test.use({ locale: 'ar', viewport: { width: 390, height: 844 } });
+
+  test('the segmented control: the arrow keys go the way they point, Home and End to either end', async ({
+    page,
+  }) => {
+    await openHome(page, 'ar');
+    await go(page, AR, AR.quran);
+    const group = topScreen(page).getByRole('radiogroup', { name: AR.segments });
+    const all = group.getByRole('radio', { name: AR.all });
+    const bookmarked = group.getByRole('radio', { name: AR.bookmarked });
+    // the first option is at the right
+    expect(await left(bookmarked)).toBeLessThan(await left(all));
+    await all.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(bookmarked).toBeFocused();
+    await expect(bookmarked).toBeChecked();
+    await page.keyboard.press('ArrowRight');
+    await expect(all).toBeFocused();
+    await expect(all).toBeChecked();
+    // round the ends
+    await page.keyboard.press('ArrowRight');
+    await expect(bookmarked).toBeChecked();
+    await page.keyboard.press('Home');
+    await expect(all).toBeChecked();
+    await page.keyboard.press('End');
+    await expect(bookmarked).toBeChecked();
+    await page.keyboard.press('ArrowUp');
+    await expect(all).toBeChecked();
+    await page.keyboard.press('ArrowDown');
+    await expect(bookmarked).toBeChecked();
+    // the thumb lies under the chosen option
+    const thumb = group.locator('.segmented-thumb');
+    await expect.poll(async () => Math.round(await left(thumb))).toBe(Math.round(await left(bookmarked)));
+  });
+
+  test('the calendar: arrow keys move to the day on their side, also onto the next page', async ({
+    page,
+  }) => {
+    await openHome(page, 'ar');
+    await go(page, AR, AR.calendar);
+    const day = (key: string) => grid(page).locator(`button[data-day="${key}"]`);
+    await day('2026-12-16').focus();
+    // the week runs from the right, so the next day is at the left
+    expect(await left(day('2026-12-17'))).toBeLessThan(await left(day('2026-12-16')));
+    await page.keyboard.press('ArrowRight');
+    expect(await focusedDay(page)).toBe('2026-12-15');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    expect(await focusedDay(page)).toBe('2026-12-17');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedDay(page)).toBe('2026-12-24');
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedDay(page)).toBe('2026-12-17');
+    // past the month's end
+    await day('2026-12-31').focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focusedDay(page)).toBe('2027-01-01');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => focusedDay(page)).toBe('2026-12-31');
+  });
+
+  test('the calendar: a touch swipe towards the left shows the month before, towards the right the month after; the chevrons match', async ({
+    page,
+  }) => {
+    await openHome(page, 'ar');
+    await go(page, AR, AR.calendar);
+    const cell = grid(page).getByRole('gridcell').nth(10);
+    const shows = (key: string) => expect(grid(page).locator(`button[data-day="${key}"]`)).toHaveCount(1);
+    await shows('2026-12-15');
+    await touchSwipe(page, cell, -150);
+    await shows('2026-11-15');
+    await touchSwipe(page, cell, 150);
+    await touchSwipe(page, cell, 150);
+    await shows('2027-01-15');
+
+    // "previous" at the right, pointing right; "next" at the left, pointing left
+    const previous = topScreen(page).getByRole('button', { name: AR.previousMonth });
+    const next = topScreen(page).getByRole('button', { name: AR.nextMonth });
+    expect(await left(previous)).toBeGreaterThan(await left(next));
+    await previous.click();
+    await shows('2026-12-15');
+    await next.click();
+    await shows('2027-01-15');
+  });
+});
+
+/**
+ * The week card's weekday names whose text reaches into the next column. (Not measured upwards:
+ * Nastaliq's glyph boxes are far taller than what it draws.)
+ */
+async function overflowingWeekdays(page: Page): Promise<string[]> {
+  return topScreen(page)
+    .locator('.calendar-card .calendar-weekday')
+    .evaluateAll((cells) =>
+      cells
+        .filter((cell) => {
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          const text = range.getBoundingClientRect();
+          const box = cell.getBoundingClientRect();
+          return text.left < box.left - 0.5 || text.right > box.right + 0.5;
+        })
+        .map((cell) => cell.textContent ?? ''),
+    );
+}
+
+for (const language of Object.keys(CURRENT_TIME)) {
+  test.describe(language, () => {
+    test.use({ locale: language });
+    for (const size of SIZES) {
+      test(`the week card's weekday names fit their cells at ${size.width}×${size.height}`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(size);
+        await openHome(page, language);
+        await expect(topScreen(page).locator('.calendar-card .calendar-weekday')).toHaveCount(7);
+        await page.screenshot({ path: `test-results/rtl/${language}-home-${size.width}x${size.height}.png` });
+        expect(await overflowingWeekdays(page)).toEqual([]);
+      });
+    }
+  });
+}
