@@ -163,7 +163,88 @@ test.describe('Arabic', () => {
     await next.click();
     await shows('2027-01-15');
   });
+  test('page buttons point the way they page, back points to the right; Latin titles and degrees keep their order', async ({
+    page,
+  }) => {
+    await openHome(page, 'ar');
+    // the week card
+    const card = topScreen(page).locator('.calendar-card');
+    expect(await pointing(card.getByRole('button', { name: 'الأسبوع السابق' }))).toBe('right');
+    expect(await pointing(card.getByRole('button', { name: 'الأسبوع التالي' }))).toBe('left');
+
+    await go(page, AR, 'جدول المواقيت');
+    const previous = topScreen(page).getByRole('button', { name: 'الشهر السابق' });
+    const next = topScreen(page).getByRole('button', { name: 'الشهر التالي' });
+    expect(await left(previous)).toBeGreaterThan(await left(next));
+    expect(await pointing(previous)).toBe('right');
+    expect(await pointing(next)).toBe('left');
+    await page.screenshot({ path: 'test-results/rtl/ar-timetable-top.png' });
+
+    await go(page, AR, 'القبلة');
+    const bearing = topScreen(page).getByTestId('qibla-bearing');
+    await expect(bearing).toHaveText(/°$/);
+    // "136.1°": the degree sign after the number, at its right
+    const [digit, degree] = await ends(bearing);
+    expect(degree).toBeGreaterThan(digit);
+
+    await go(page, AR, AR.quran);
+    await topScreen(page).getByRole('button', { name: 'بحث', exact: true }).click();
+    await topScreen(page).getByRole('textbox').fill('saba');
+    const title = topScreen(page).locator('.surah-title');
+    await expect(title).toHaveText('Saba’');
+    // read left to right, its closing mark at its end
+    const [s, mark] = await ends(title);
+    expect(mark).toBeGreaterThan(s);
+    await page.screenshot({ path: 'test-results/rtl/ar-quran-search.png' });
+
+    await topScreen(page).getByRole('button', { name: 'فتح صفحات Saba’' }).click();
+    const back = page.getByRole('button', { name: 'رجوع', exact: true });
+    await expect(back).toBeVisible();
+    expect(await pointing(back)).toBe('right');
+    await page.waitForTimeout(1000);
+    await page.screenshot({ path: 'test-results/rtl/ar-pages.png' });
+  });
 });
+
+/** Which way a button's chevron or arrow points, as drawn (its tip is the extreme point nearest its middle height). */
+function pointing(button: Locator): Promise<'left' | 'right'> {
+  return button.evaluate((element) => {
+    const path = element.querySelector('svg path') as SVGPathElement;
+    const screen = path.getScreenCTM()!;
+    const length = path.getTotalLength();
+    const points = Array.from({ length: 60 }, (_, i) =>
+      new DOMPoint(
+        path.getPointAtLength((length * i) / 59).x,
+        path.getPointAtLength((length * i) / 59).y,
+      ).matrixTransform(screen),
+    );
+    const ys = points.map((p) => p.y);
+    const middle = (Math.min(...ys) + Math.max(...ys)) / 2;
+    const leftmost = points.reduce((a, b) => (b.x < a.x ? b : a));
+    const rightmost = points.reduce((a, b) => (b.x > a.x ? b : a));
+    return Math.abs(leftmost.y - middle) < Math.abs(rightmost.y - middle) ? 'left' : 'right';
+  });
+}
+
+/** The x of the first and the last character of an element's text, as drawn. */
+function ends(element: Locator): Promise<[number, number]> {
+  return element.evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const texts: Text[] = [];
+    while (walker.nextNode()) texts.push(walker.currentNode as Text);
+    const at = (node: Text, offset: number) => {
+      const range = document.createRange();
+      range.setStart(node, offset);
+      range.setEnd(node, offset + 1);
+      const box = range.getBoundingClientRect();
+      return box.left + box.width / 2;
+    };
+    const first = texts[0]!;
+    const last = texts[texts.length - 1]!;
+    const lastOffset = last.data.trimEnd().length - 1;
+    return [at(first, first.data.length - first.data.trimStart().length), at(last, lastOffset)];
+  });
+}
 
 /**
  * The week card's weekday names whose text reaches into the next column. (Not measured upwards:
@@ -197,6 +278,68 @@ for (const language of Object.keys(CURRENT_TIME)) {
         await expect(topScreen(page).locator('.calendar-card .calendar-weekday')).toHaveCount(7);
         await page.screenshot({ path: `test-results/rtl/${language}-home-${size.width}x${size.height}.png` });
         expect(await overflowingWeekdays(page)).toEqual([]);
+      });
+    }
+  });
+}
+
+const SCREENS: Record<'ar' | 'ur', { openMenu: string; menu: string; entries: string[] }> = {
+  ar: {
+    openMenu: 'فتح قائمة التنقل',
+    menu: 'قائمة التنقل',
+    entries: [
+      'التقويم',
+      'قارئ القرآن',
+      'الأسماء الحسنى',
+      'الشهادة',
+      'القبلة',
+      'جدول المواقيت',
+      'الإعدادات',
+      'من نحن',
+    ],
+  },
+  ur: {
+    openMenu: 'نیویگیشن مینو کھولیں',
+    menu: 'نیویگیشن مینو',
+    entries: [
+      'کیلنڈر',
+      'قرآن ریڈر',
+      'اسماء الحسنیٰ',
+      'کلمۂ شہادت',
+      'قبلہ',
+      'اوقاتِ نماز',
+      'ترتیبات',
+      'ہمارے بارے میں',
+    ],
+  },
+};
+
+for (const [language, texts] of Object.entries(SCREENS)) {
+  test.describe(`${language}, every screen`, () => {
+    test.use({ locale: language });
+    for (const size of SIZES) {
+      test(`opens without a fault at ${size.width}×${size.height}`, async ({ page }) => {
+        const faults: string[] = [];
+        page.on('pageerror', (error) => faults.push(error.message));
+        await page.setViewportSize(size);
+        await openHome(page, language);
+        const name = (screen: string) =>
+          `test-results/rtl/${language}-${size.width}x${size.height}-${screen}.png`;
+        await page.screenshot({ path: name('home') });
+        await topScreen(page).getByRole('button', { name: texts.openMenu }).click();
+        const drawer = page.getByRole('dialog', { name: texts.menu });
+        await expect(drawer).toBeVisible();
+        await page.waitForTimeout(300);
+        await page.screenshot({ path: name('drawer') });
+        for (const [i, entry] of texts.entries.entries()) {
+          if (i > 0) await topScreen(page).getByRole('button', { name: texts.openMenu }).click();
+          await drawer.getByRole('button', { name: entry, exact: true }).click();
+          await expect(drawer).toHaveCount(0);
+          await expect(topScreen(page).locator('.scaffold-content > *:not(h1)').first()).toBeVisible();
+          await page.waitForTimeout(400);
+          await page.screenshot({ path: name(String(i)) });
+        }
+        expect(faults).toEqual([]);
       });
     }
   });
