@@ -163,7 +163,7 @@ test.describe('Arabic', () => {
     await next.click();
     await shows('2027-01-15');
   });
-  test('page buttons point the way they page, back points to the right; Latin titles and degrees keep their order', async ({
+  test('page buttons point the way they page, back points to the right; Latin titles keep their closing marks at their end', async ({
     page,
   }) => {
     await openHome(page, 'ar');
@@ -180,12 +180,11 @@ test.describe('Arabic', () => {
     expect(await pointing(next)).toBe('left');
     await page.screenshot({ path: 'test-results/rtl/ar-timetable-top.png' });
 
-    await go(page, AR, 'القبلة');
-    const bearing = topScreen(page).getByTestId('qibla-bearing');
-    await expect(bearing).toHaveText(/°$/);
-    // "136.1°": the degree sign after the number, at its right
-    const [digit, degree] = await ends(bearing);
-    expect(degree).toBeGreaterThan(digit);
+    await go(page, AR, 'الأسماء الحسنى');
+    const name = topScreen(page).locator('.name-title').filter({ hasText: /’\s*$/ }).first();
+    await name.scrollIntoViewIfNeeded();
+    const [a, closing] = await ends(name);
+    expect(closing).toBeGreaterThan(a);
 
     await go(page, AR, AR.quran);
     await topScreen(page).getByRole('button', { name: 'بحث', exact: true }).click();

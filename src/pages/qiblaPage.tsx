@@ -52,10 +52,7 @@ export function QiblaPage() {
               <div>
                 <dt>{t('qibla.bearing')}</dt>
                 <dd>
-                  <strong data-testid="qibla-bearing" dir="ltr">
-                    {degreesText(bearing)}°
-                  </strong>{' '}
-                  {t('qibla.fromNorth')}
+                  <strong data-testid="qibla-bearing">{degreesText(bearing)}°</strong> {t('qibla.fromNorth')}
                 </dd>
               </div>
               <div>
