@@ -196,6 +196,14 @@ test.describe('Arabic', () => {
     expect(mark).toBeGreaterThan(s);
     await page.screenshot({ path: 'test-results/rtl/ar-quran-search.png' });
 
+    // a quarter played: the thumb a quarter from the right, the track played to its right
+    const slider = topScreen(page).getByRole('slider');
+    await slider.evaluate((input: HTMLInputElement) => {
+      input.value = '0.25';
+      input.style.setProperty('--fill', '25%');
+    });
+    expect(await playedAt(page, slider, [0.1, 0.4, 0.92])).toEqual([false, false, true]);
+
     await topScreen(page).getByRole('button', { name: 'فتح صفحات Saba’' }).click();
     const back = page.getByRole('button', { name: 'رجوع', exact: true });
     await expect(back).toBeVisible();
@@ -243,6 +251,34 @@ function ends(element: Locator): Promise<[number, number]> {
     const lastOffset = last.data.trimEnd().length - 1;
     return [at(first, first.data.length - first.data.trimStart().length), at(last, lastOffset)];
   });
+}
+
+/** Whether the slider's track is drawn in the played colour at each fraction of its width, left to right. */
+async function playedAt(page: Page, slider: Locator, fractions: number[]): Promise<boolean[]> {
+  const box = (await slider.boundingBox())!;
+  const shot = await page.screenshot({ clip: box });
+  // read the pixels on a blank page of its own
+  const blank = await page.context().newPage();
+  const played = await blank.evaluate(
+    async ({ png, fractions }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      [canvas.width, canvas.height] = [image.width, image.height];
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const y = Math.floor(image.height / 2);
+      return fractions.map((f) => {
+        const [r, g, b] = context.getImageData(Math.floor(image.width * f), y, 1, 1).data;
+        // the played colour is a dark green, the rest a light one
+        return r! + g! + b! < 400;
+      });
+    },
+    { png: shot.toString('base64'), fractions },
+  );
+  await blank.close();
+  return played;
 }
 
 /**
