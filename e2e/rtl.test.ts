@@ -211,6 +211,39 @@ test.describe('Arabic', () => {
     await page.waitForTimeout(1000);
     await page.screenshot({ path: 'test-results/rtl/ar-pages.png' });
   });
+  test('the page viewer turns its pages right to left and opens again on the page last shown', async ({
+    page,
+    browser,
+  }) => {
+    const maker = await browser.newPage();
+    const body = Array.from(
+      { length: 4 },
+      (_, i) => `<section style="height:100vh;break-after:page;font:64px sans-serif">${i + 1}</section>`,
+    ).join('');
+    await maker.setContent(`<!doctype html><html><body style="margin:0">${body}</body></html>`);
+    const pdf = await maker.pdf({ format: 'A5' });
+    await maker.close();
+    await page.route('**/assets/*.pdf', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/pdf', body: pdf }),
+    );
+    await openHome(page, 'ar');
+    await go(page, AR, AR.quran);
+    await topScreen(page).getByRole('button', { name: 'فتح صفحات Al-Fatihah' }).click();
+    const pageShown = (n: number) => topScreen(page).locator(`.pdf-view .pdf-page[data-page="${n}"]`);
+    await expect(pageShown(0)).toHaveAttribute('data-rendered', 'true');
+    const next = topScreen(page).getByRole('button', { name: 'Next', exact: true });
+    await next.click();
+    await next.click();
+    await expect(pageShown(2)).toBeInViewport({ ratio: 0.9 });
+    // as a book read right to left, the page after lies to the left; the pages are not mirrored
+    expect(await left(pageShown(3))).toBeLessThan(await left(pageShown(2)));
+    await expect(pageShown(2).locator('canvas')).toHaveCSS('transform', 'none');
+    await page.getByRole('button', { name: 'رجوع', exact: true }).click();
+    const resume = topScreen(page).getByRole('button', { name: /^متابعة القراءة/ });
+    await expect(resume).toBeVisible();
+    await resume.click();
+    await expect(pageShown(2)).toBeInViewport({ ratio: 0.9 });
+  });
 });
 
 /** Which way a button's chevron or arrow points, as drawn (its tip is the extreme point nearest its middle height). */
