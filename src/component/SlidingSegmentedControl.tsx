@@ -1,5 +1,6 @@
 import { useTexts } from './useTexts';
 import { useRef, type KeyboardEvent } from 'react';
+import { optionStep } from './visualDirection';
 import './SlidingSegmentedControl.css';
 
 /**
@@ -22,24 +23,18 @@ export function SlidingSegmentedControl<K extends string | number>({
     0,
     segments.findIndex((s) => s.key === value),
   );
+  // right to left the options run from the right, and so do the thumb and the arrow keys
+  const { rtl } = useTexts();
   const onKeyDown = (event: KeyboardEvent) => {
-    const last = segments.length - 1;
-    const next: Record<string, number> = {
-      ArrowRight: index === last ? 0 : index + 1,
-      ArrowDown: index === last ? 0 : index + 1,
-      ArrowLeft: index === 0 ? last : index - 1,
-      ArrowUp: index === 0 ? last : index - 1,
-      Home: 0,
-      End: last,
-    };
-    const target = next[event.key];
+    const count = segments.length;
+    const step = optionStep(event.key, rtl);
+    const ends: Record<string, number> = { Home: 0, End: count - 1 };
+    const target = step === undefined ? ends[event.key] : (index + step + count) % count;
     if (target === undefined) return;
     event.preventDefault();
     options.current[target]?.focus();
     if (target !== index) onChange(segments[target]!.key);
   };
-  // right to left the options run from the right, and so does the thumb
-  const { rtl } = useTexts();
   return (
     <div className="segmented" role="radiogroup" aria-label={label}>
       <span

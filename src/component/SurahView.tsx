@@ -42,8 +42,11 @@ export function SurahView(props: SurahViewProps) {
     <div className="surah-view" data-title={surah.title}>
       <div className="surah-head">
         {number !== undefined && <span className="surah-number">{number}</span>}
-        {/* shown without the blanks some titles carry; the title itself stays the key */}
-        <span className="surah-title">{name}</span>
+        {/* shown without the blanks some titles carry; the title itself stays the key. Left to
+            right even in a right-to-left line, so that "Saba’" keeps its closing mark at its end */}
+        <span className="surah-title">
+          <bdi dir="ltr">{name}</bdi>
+        </span>
         {facts && (
           <span className="surah-arabic" lang="ar" dir="rtl">
             {facts.arabicName}

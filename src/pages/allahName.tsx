@@ -47,7 +47,10 @@ export function AllahName() {
               <button type="button" className="name-row" onClick={() => state._showDialog(i)}>
                 <span className="name-number">{name.number}</span>
                 <span className="name-texts">
-                  <span className="name-title">{words(displayName(name))}</span>
+                  <span className="name-title">
+                    {/* a Latin name keeps its marks in place in a right-to-left line */}
+                    <bdi dir="ltr">{words(displayName(name))}</bdi>
+                  </span>
                   <span className="name-short" lang="ar" dir="rtl">
                     {shortDescription(name)}
                   </span>

@@ -202,3 +202,20 @@ describe('CalendarTexts', () => {
     }
   });
 });
+
+describe('CalendarTexts: the names heading the columns', () => {
+  const week = [1, 2, 3, 4, 5, 6, 7] as const;
+  it.each([
+    ['ar-u-nu-arab', ['ن', 'ث', 'ر', 'خ', 'ج', 'س', 'ح']],
+    ['ur', ['پیر', 'منگل', 'بدھ', 'جمعرات', 'جمعہ', 'ہفتہ', 'اتوار']],
+    ['tr', ['Pzt', 'Sal', 'Çar', 'Per', 'Cum', 'Cmt', 'Paz']],
+    ['fr', ['lun.', 'mar.', 'mer.', 'jeu.', 'ven.', 'sam.', 'dim.']],
+  ])('%s', (locale, names) => {
+    const t = new CalendarTexts(locale);
+    expect(week.map((w) => t.weekdayShort(w))).toEqual(names);
+    // the full name stays for assistive technology
+    expect(t.weekdayLong(3)).toBe(
+      new Intl.DateTimeFormat(locale, { weekday: 'long' }).format(new Date(2024, 0, 3)),
+    );
+  });
+});

@@ -15,6 +15,7 @@ import type { CalendarController, CalendarFormat } from './CalendarController';
 import type { CalendarDate, Weekday } from '../../time/CalendarDate';
 import { CalendarTexts } from './calendarTexts';
 import { dayKind, DEFAULT_WEEKEND, type DayKind } from './dayKind';
+import { dayStep, swipedPage } from '../visualDirection';
 import './calendar.css';
 
 /** The colours of the calendar, as 32-bit ARGB values. */
@@ -109,8 +110,7 @@ export function CalendarView({
   const pageName = language.t(PAGE_NAMES[controller.format]);
 
   const onKeyDown = (event: KeyboardEvent, day: CalendarDate) => {
-    const steps: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 };
-    const step = steps[event.key];
+    const step = dayStep(event.key, language.rtl);
     if (step === undefined) return;
     event.preventDefault();
     const target = day.addDays(step);
@@ -196,7 +196,8 @@ export function CalendarView({
           start.done = true;
           swallowClick.current = true;
           if (Math.abs(dx) > Math.abs(dy)) {
-            if (dx < 0) controller.nextPage();
+            // right to left the next page comes from the left, as in a book
+            if (swipedPage(dx, language.rtl) === 'next') controller.nextPage();
             else controller.previousPage();
           } else if (dy < 0) controller.nextFormat();
           else controller.previousFormat();

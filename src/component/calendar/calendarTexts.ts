@@ -18,11 +18,18 @@ const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Satur
 
 type Formats = Record<'monthYear' | 'weekdayShort' | 'weekdayLong' | 'day' | 'full', Intl.DateTimeFormat>;
 
+/**
+ * Arabic's short weekday names are its full ones ("الأربعاء"), too wide for a column of seven;
+ * Arabic calendars head their columns with the one-letter forms ("ر").
+ */
+const weekdayColumnForm = (locale: string): 'short' | 'narrow' =>
+  new Intl.Locale(locale).language === 'ar' ? 'narrow' : 'short';
+
 function intlFormats(locale: string): Formats {
   const utc = { timeZone: 'UTC' } as const;
   return {
     monthYear: new Intl.DateTimeFormat(locale, { ...utc, month: 'long', year: 'numeric' }),
-    weekdayShort: new Intl.DateTimeFormat(locale, { ...utc, weekday: 'short' }),
+    weekdayShort: new Intl.DateTimeFormat(locale, { ...utc, weekday: weekdayColumnForm(locale) }),
     weekdayLong: new Intl.DateTimeFormat(locale, { ...utc, weekday: 'long' }),
     day: new Intl.DateTimeFormat(locale, { ...utc, day: 'numeric' }),
     full: new Intl.DateTimeFormat(locale, {
@@ -55,7 +62,7 @@ export class CalendarTexts {
     return this.intl?.monthYear.format(day.toUtcDate()) ?? `${MONTHS[day.month - 1]!} ${day.year}`;
   }
 
-  /** "Mon". */
+  /** "Mon": the name heading a day's column. */
   weekdayShort(weekday: Weekday): string {
     return (
       this.intl?.weekdayShort.format(CalendarTexts.sample(weekday)) ?? WEEKDAYS[weekday - 1]!.slice(0, 3)
