@@ -231,7 +231,7 @@ test.describe('Arabic', () => {
     await topScreen(page).getByRole('button', { name: 'فتح صفحات Al-Fatihah' }).click();
     const pageShown = (n: number) => topScreen(page).locator(`.pdf-view .pdf-page[data-page="${n}"]`);
     await expect(pageShown(0)).toHaveAttribute('data-rendered', 'true');
-    const next = topScreen(page).getByRole('button', { name: 'Next', exact: true });
+    const next = topScreen(page).getByRole('button', { name: 'التالي', exact: true });
     await next.click();
     await next.click();
     await expect(pageShown(2)).toBeInViewport({ ratio: 0.9 });

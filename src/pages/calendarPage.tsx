@@ -104,6 +104,23 @@ function holidayName(english: string, t: Language['t']): string {
   return index < 0 ? english : t(`holiday.${index as 0 | 1 | 2 | 3 | 4 | 5}`);
 }
 
+const holidayDayFormats = new Map<string, Intl.DateTimeFormat>();
+
+function holidayDayFormat(locale: string): Intl.DateTimeFormat {
+  let format = holidayDayFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, {
+      calendar: 'gregory',
+      timeZone: 'UTC',
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+    });
+    holidayDayFormats.set(locale, format);
+  }
+  return format;
+}
+
 /** The calendar with the holidays marked, and the list of the year's holidays under it. */
 export function CalendarPage() {
   const state = useScreenState(() => new _CalendarPageState());
@@ -112,16 +129,7 @@ export function CalendarPage() {
   const language = useTexts();
   const { t } = language;
   // the holiday's day as English gives it ("2026-03-20"), written the language's way
-  const dayFormat =
-    language.code === 'en'
-      ? undefined
-      : new Intl.DateTimeFormat(language.locale, {
-          calendar: 'gregory',
-          timeZone: 'UTC',
-          day: 'numeric',
-          month: 'long',
-          year: 'numeric',
-        });
+  const dayFormat = language.code === 'en' ? undefined : holidayDayFormat(language.locale);
   const year = state.calendarController.focusedDay.year;
   return (
     <Scaffold
