@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
 import { CAIRO, topScreen } from './helpers';
 
 // The texts and digits of the place, the Qibla, the Timetable, the licences and the page viewer in
@@ -242,3 +243,25 @@ for (const texts of LANGUAGES.filter((l) => l.locale !== 'fr'))
         await fits('licences');
       });
     });
+
+test.describe('ar: the shared timetable', () => {
+  test.use({ locale: 'ar' });
+
+  test('the PDF, whose font draws Latin letters only, has an English title rather than question marks', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: new Date('2026-01-15T12:00:00+02:00') });
+    await page.goto('/');
+    const ar = LANGUAGES.find((l) => l.locale === 'ar')!;
+    await expect(city(page)).toHaveText(ar.cairo, { timeout: 15_000 });
+    await go(page, ar, ar.timetable);
+    const downloads: Array<import('@playwright/test').Download> = [];
+    page.on('download', (download) => downloads.push(download));
+    await topScreen(page).getByRole('button', { name: 'مشاركة' }).click();
+    await expect.poll(() => downloads.length).toBe(2);
+    const pdf = await readFile(await downloads[1]!.path(), 'latin1');
+    expect(pdf).toContain('(Prayer times, January 2026) Tj');
+    expect(pdf).toContain('(Position 30.04, 31.24) Tj');
+    expect(pdf).not.toMatch(/\(\?+/);
+  });
+});

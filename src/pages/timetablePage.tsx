@@ -7,6 +7,8 @@ import { useTexts } from '../component/useTexts';
 import { SALAT_NAMES } from '../model/MontlyPrayer';
 import { clockText } from '../model/timetable';
 import { localClockText } from '../i18n/texts';
+import { formatEntry } from '../i18n/catalogue';
+import { en } from '../i18n/en';
 import { _TimetablePageState } from './timetablePageState';
 import './timetablePage.css';
 
@@ -42,7 +44,7 @@ function formatsOf(locale: string) {
 
 /** The six times of each day of a month, paged by month, with Share. */
 export function TimetablePage() {
-  const { t, locale } = useTexts();
+  const { t, locale, rtl } = useTexts();
   const state = useScreenState(() => new _TimetablePageState());
   const dates = formatsOf(locale);
   const weekday = (date: string) => dates.weekday.format(new Date(`${date}T12:00:00`));
@@ -72,6 +74,21 @@ export function TimetablePage() {
                 void state.share(
                   t('timetable.fileTitle', { month }),
                   place ? t('timetable.fileSubtitle', { latitude: place[0], longitude: place[1] }) : '',
+                  // the PDF's standard font draws Latin letters only: its table is in English, and so is
+                  // its title in a language of another script
+                  rtl
+                    ? {
+                        title: formatEntry(en['timetable.fileTitle'], 'en', {
+                          month: formatsOf('en').month.format(new Date(state.year, state.month - 1, 1)),
+                        }),
+                        subtitle: place
+                          ? formatEntry(en['timetable.fileSubtitle'], 'en', {
+                              latitude: place[0],
+                              longitude: place[1],
+                            })
+                          : '',
+                      }
+                    : undefined,
                 )
               }
             >

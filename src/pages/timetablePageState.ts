@@ -135,7 +135,8 @@ export class _TimetablePageState extends ScreenState {
   }
 
   /** "Share": the month as CSV and as a one-page PDF. */
-  async share(title: string, subtitle: string): Promise<void> {
+  /** Shares the month; the PDF takes `pdf`'s texts where its font cannot draw the language's script. */
+  async share(title: string, subtitle: string, pdf = { title, subtitle }): Promise<void> {
     const days = this.days;
     if (!days) return;
     try {
@@ -145,7 +146,7 @@ export class _TimetablePageState extends ScreenState {
           {
             name: `${this.fileStem}.pdf`,
             type: 'application/pdf',
-            content: timetablePdf(days, this.format, title, subtitle),
+            content: timetablePdf(days, this.format, pdf.title, pdf.subtitle),
           },
         ],
         title,
