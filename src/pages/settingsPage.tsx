@@ -9,12 +9,12 @@ import {
   CALCULATION_METHODS,
   HIGH_LATITUDE_RULES,
   MAX_ADJUSTMENT,
-  METHOD_NAMES,
   PRAYER_ALERTS,
   REMINDER_MINUTES,
   type PrayerAlert,
   type PrayerSettings,
 } from '../model/prayerSettingsData';
+import { METHOD_NAMES } from '../model/methodNames';
 import { LOOK_NAMES, LOOKS } from '../theme/look';
 import { useTexts } from '../component/useTexts';
 import { LANGUAGE_NAMES, LANGUAGES } from '../i18n/catalogue';
