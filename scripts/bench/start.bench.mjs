@@ -3,7 +3,8 @@
 // it asks for the position, computes the six times with the same library and paints six rows), for
 // a first start (which plans 30 days of alarms) and two later ones; and the JavaScript fetched until
 // then, gzip, with the lazily loaded parts named apart. BENCH_AB=react also builds the app on
-// React itself (the UI runtime's A/B) and measures both, starts interleaved.
+// React itself (the UI runtime's A/B) and measures both, starts interleaved; BENCH_BEFORE=<dir>
+// measures a build made earlier (say of the commit before a change) the same way, interleaved too.
 //   node scripts/bench/start.bench.mjs        (also run by `npm run bench`)
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -49,6 +50,11 @@ for (const [i, ui] of variants.entries())
   apps.push({
     name: `app, ${ui}`,
     server: await serveBuild({ port: port + 3 + i, env: { ZARVELA_UI: ui } }),
+  });
+if (process.env.BENCH_BEFORE)
+  apps.push({
+    name: 'app, before',
+    server: await serveBuild({ port: port + 3 + variants.length, dist: process.env.BENCH_BEFORE }),
   });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 
