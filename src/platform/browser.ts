@@ -17,13 +17,13 @@ import { lazyService, shareUntilFailed } from './lazy';
 import type { FileService } from './files';
 import type { MailComposer } from './mail';
 import type { CompassService } from './compass';
-import type { ShareService } from './share';
+import { webShare } from './share';
 import type { PageFileCache } from './pageFiles';
 
 /** The services of the app in a browser. */
 export function browserPlatform(): Platform {
   // what only other screens use loads when first used: the file store, the downloads and the page
-  // files (the Quran screen), the mail composer (about), the share sheet (timetable)
+  // files (the Quran screen), the mail composer (about)
   const files = lazyService<FileService>(() => import('./files').then((m) => m.indexedDbFiles()));
   const http: HttpService = {
     createClient: () =>
@@ -49,7 +49,8 @@ export function browserPlatform(): Platform {
     mail: lazyService<MailComposer>(() => import('./mail').then((m) => m.webMailComposer())),
     pageFiles: lazyService<PageFileCache>(() => import('./pageFiles').then((m) => m.webPageFileCache())),
     compass: lazyCompass(),
-    share: lazyService<ShareService>(() => import('./share').then((m) => m.webShare())),
+    // at hand at once: a share sheet opens only within the tap that asks for it
+    share: webShare(),
   };
 }
 
