@@ -4,12 +4,14 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin, securityHeadersPlugin } from './scripts/vite-csp.mjs';
 import { startPreloadPlugin } from './scripts/vite-start-preload.mjs';
 import { uiAliases } from './scripts/vite-ui.mjs';
+import { iconsPerImporterPlugin } from './scripts/vite-icons.mjs';
 
 const THEME_COLOUR = '#3B722E';
 
 export default defineConfig({
   plugins: [
     react(),
+    iconsPerImporterPlugin(),
     cspPlugin(),
     securityHeadersPlugin(),
     // the prayer-time library and the place lookup are loaded lazily, but every start needs them
@@ -61,6 +63,8 @@ export default defineConfig({
   resolve: { alias: uiAliases() },
   build: {
     target: 'es2022',
+    // every browser the app supports preloads modules itself
+    modulePreload: { polyfill: false },
     sourcemap: false,
     // the start trace reads function names
     minify: process.env.ZARVELA_BUILD_MINIFY !== 'false',

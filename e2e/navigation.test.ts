@@ -20,3 +20,18 @@ test('the highlighted entry pushes a second instance with fresh state', async ({
   await expect(page.locator('.screen[data-route="/about"]')).toHaveCount(1);
   await expect(field(page)).toHaveValue('typed on the first screen');
 });
+
+test('each drawer entry has its icon, also when the drawer opens as soon as the app starts', async ({
+  page,
+}) => {
+  // the icons are fetched when the drawer is first drawn (or once the start is over)
+  await page.goto('/');
+  await openDrawer(page);
+  const entries = drawer(page).locator('.drawer-item');
+  await expect(entries).toHaveCount(9);
+  await expect(drawer(page).locator('.drawer-item svg.drawer-icon')).toHaveCount(9);
+  const boxes = await drawer(page)
+    .locator('.drawer-item svg.drawer-icon')
+    .evaluateAll((icons) => icons.map((icon) => icon.getBoundingClientRect().width));
+  expect(boxes.every((width) => width === 20)).toBe(true);
+});

@@ -1,5 +1,4 @@
 import { StrictMode } from 'react';
-import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { platform, setPlatform } from './platform';
@@ -7,6 +6,7 @@ import { Notifications } from './notifications/Notifications';
 import { AdhanSoundNotice } from './component/AdhanSoundNotice';
 import { AdhanPlayingBar } from './component/AdhanPlayingBar';
 import { browserPlatform } from './platform/browser';
+import { shellOs, type ShellWindow } from './platform/os';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { session, setSession } from './session';
 import { createSession } from './createSession';
@@ -18,10 +18,11 @@ import './styles.css';
 
 export async function main(): Promise<void> {
   // the one place that asks which platform the app runs on; the phones' services load only there
-  const phone = Capacitor.isNativePlatform();
+  const os = shellOs(window as ShellWindow);
+  const phone = os !== undefined;
   if (phone) {
     const { phonePlatform } = await import('./platform/phone');
-    setPlatform(phonePlatform(Capacitor.getPlatform() === 'ios' ? 'ios' : 'android'));
+    setPlatform(phonePlatform(os));
   } else {
     setPlatform(browserPlatform());
   }

@@ -14,6 +14,10 @@ export interface IdentifierCounter {
   readonly lastID: number | undefined;
   initialize(): Promise<void>;
   getID(): number;
+  /** The next `count` draws form one block: the counter is stored once for all of them. */
+  beginBlock(count: number): void;
+  /** Ends the block (stores where the counter stands if the block was cut short). */
+  endBlock(): void;
 }
 
 /** What the planning asks of the notification service (`Notifications`). */

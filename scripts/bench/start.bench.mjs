@@ -3,7 +3,9 @@
 // it asks for the position, computes the six times with the same library and paints six rows), for
 // a first start (which plans 30 days of alarms) and two later ones; and the JavaScript fetched until
 // then, gzip, with the lazily loaded parts named apart. BENCH_AB=react also builds the app on
-// React itself (the UI runtime's A/B) and measures both, starts interleaved.
+// React itself (the UI runtime's A/B) and measures both, starts interleaved; BENCH_BEFORE=<dir>
+// measures a build made earlier (say of the commit before a change) the same way, interleaved too.
+// A later start begins once the page before has settled (BENCH_SETTLE_MS, then an idle moment).
 //   node scripts/bench/start.bench.mjs        (also run by `npm run bench`)
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -50,7 +52,22 @@ for (const [i, ui] of variants.entries())
     name: `app, ${ui}`,
     server: await serveBuild({ port: port + 3 + i, env: { ZARVELA_UI: ui } }),
   });
+if (process.env.BENCH_BEFORE)
+  apps.push({
+    name: 'app, before',
+    server: await serveBuild({ port: port + 3 + variants.length, dist: process.env.BENCH_BEFORE }),
+  });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
+
+const SETTLE_MS = Number(process.env.BENCH_SETTLE_MS ?? 1500);
+
+/** Waits SETTLE_MS, then for the page's main thread to be idle. */
+async function settled(page) {
+  await page.waitForTimeout(SETTLE_MS);
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
+  );
+}
 
 /** One cold start in a fresh context with the CPU throttled; answers the page's own timings. */
 async function start(url, { rows, slow = false }) {
@@ -100,9 +117,13 @@ async function start(url, { rows, slow = false }) {
   let later;
   let cached;
   if (rows && !slow) {
-    // a later start: the alarms are planned already and the files are in the browser's cache
+    // a later start: the alarms are planned already and the files are in the browser's cache. It
+    // comes once the page before has settled: what that page does after its rows are painted (the
+    // screens fetched early, the alarms checked) is no part of the next start
+    await settled(page);
     later = await rowsPainted(() => page.reload());
     // and the one after it, when Chromium also has the compiled code of the scripts
+    await settled(page);
     cached = await rowsPainted(() => page.reload());
   }
   await context.close();

@@ -2,13 +2,17 @@
 // CPU throttled 4×, from navigation until the sixth prayer row is painted, on a build that keeps its
 // function names (not minified). Prints the self time by function and by file, and the wall-clock
 // moments of the start's milestones (the first and the last "Sto schedulando " line, the rows in
-// the page). ZARVELA_UI=react profiles the build on React.
+// the page). ZARVELA_UI=react profiles the build on React. BENCH_TRACE=later profiles the later start
+// instead (a reload after the first: alarms planned, files cached), BENCH_TRACE=cached the one after.
 //   BENCH_PORT=4391 node scripts/lib/ts-run.mjs scripts/bench/startTrace.mjs
 import { chromium } from 'playwright-core';
 import { chromiumPath, serveBuild, CAIRO_PHONE } from './lib.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4597);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
+const which = process.env.BENCH_TRACE ?? 'first';
+const reloads = { first: 0, later: 1, cached: 2 }[which];
+if (reloads === undefined) throw new Error(`BENCH_TRACE is first, later or cached, not ${which}`);
 const app = await serveBuild({ port, env: { ZARVELA_BUILD_MINIFY: 'false' } });
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 
@@ -38,15 +42,22 @@ async function profileFirstStart() {
       log(...args);
     };
   });
+  const rowsPainted = async (load) => {
+    const painted = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith('rows-painted '),
+      timeout: 60_000,
+    });
+    await load();
+    return Number((await painted).text().split(' ')[1]);
+  };
+  for (let i = 0; i < reloads; i++) {
+    await rowsPainted(() => (i === 0 ? page.goto(app.url) : page.reload()));
+    logs.length = 0;
+  }
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
-  const painted = page.waitForEvent('console', {
-    predicate: (m) => m.text().startsWith('rows-painted '),
-    timeout: 60_000,
-  });
-  await page.goto(app.url);
-  const paintedAt = Number((await painted).text().split(' ')[1]);
+  const paintedAt = await rowsPainted(() => (reloads === 0 ? page.goto(app.url) : page.reload()));
   const { profile } = await cdp.send('Profiler.stop');
   const marks = await page.evaluate(() =>
     Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)])),
@@ -97,7 +108,7 @@ try {
     const run = await profileFirstStart();
     const { byFunction, byFile } = selfTimes(run.profile);
     console.log(
-      `\nfirst start ${i + 1}: rows painted at ${run.paintedAt.toFixed(0)} ms; ${run.alarmLines} alarm lines`,
+      `\n${which} start ${i + 1}: rows painted at ${run.paintedAt.toFixed(0)} ms; ${run.alarmLines} alarm lines`,
     );
     console.log(`  navigation: ${JSON.stringify(run.nav)}; marks: ${JSON.stringify(run.marks)}`);
     console.log(`self time by file (main thread, throttled):\n${top(byFile, 12)}`);

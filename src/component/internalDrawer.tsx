@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';
-import { FaRegCalendar, FaRegClock } from 'react-icons/fa6';
-import { FaCircleInfo, FaCompass, FaGear, FaMosque, FaSignature, FaTableList } from 'react-icons/fa6';
-import { FaQuran } from 'react-icons/fa';
+import { lazyIcon } from './lazyIcon';
 import type { RouteName } from './navigator';
 import type { ScreenContext } from './Scaffold';
 import type { TextKey } from '../i18n/en';
@@ -31,34 +29,59 @@ interface DrawerEntry {
 }
 
 export const drawerEntries: readonly DrawerEntry[] = [
-  { label: 'drawer.home', path: '/home', icon: FaRegClock, member: InternalDrawerCurrentRoute.HOMEPAGE },
+  {
+    label: 'drawer.home',
+    path: '/home',
+    icon: lazyIcon('FaRegClock'),
+    member: InternalDrawerCurrentRoute.HOMEPAGE,
+  },
   {
     label: 'drawer.calendar',
     path: '/calendar',
-    icon: FaRegCalendar,
+    icon: lazyIcon('FaRegCalendar'),
     member: InternalDrawerCurrentRoute.CALENDAR,
   },
-  { label: 'drawer.quran', path: '/quran', icon: FaQuran, member: InternalDrawerCurrentRoute.READER },
-  { label: 'drawer.names', path: '/names', icon: FaSignature, member: InternalDrawerCurrentRoute.NAMES },
-  { label: 'drawer.shahada', path: '/shahada', icon: FaMosque, member: InternalDrawerCurrentRoute.SHAHADA },
-  { label: 'drawer.qibla', path: '/qibla', icon: FaCompass, member: InternalDrawerCurrentRoute.QIBLA },
+  {
+    label: 'drawer.quran',
+    path: '/quran',
+    icon: lazyIcon('FaQuran'),
+    member: InternalDrawerCurrentRoute.READER,
+  },
+  {
+    label: 'drawer.names',
+    path: '/names',
+    icon: lazyIcon('FaSignature'),
+    member: InternalDrawerCurrentRoute.NAMES,
+  },
+  {
+    label: 'drawer.shahada',
+    path: '/shahada',
+    icon: lazyIcon('FaMosque'),
+    member: InternalDrawerCurrentRoute.SHAHADA,
+  },
+  {
+    label: 'drawer.qibla',
+    path: '/qibla',
+    icon: lazyIcon('FaCompass'),
+    member: InternalDrawerCurrentRoute.QIBLA,
+  },
   {
     label: 'drawer.timetable',
     path: '/timetable',
-    icon: FaTableList,
+    icon: lazyIcon('FaTableList'),
     member: InternalDrawerCurrentRoute.TIMETABLE,
   },
   {
     label: 'drawer.settings',
     path: '/settings',
-    icon: FaGear,
+    icon: lazyIcon('FaGear'),
     member: InternalDrawerCurrentRoute.SETTINGS,
     atBottom: true,
   },
   {
     label: 'drawer.about',
     path: '/about',
-    icon: FaCircleInfo,
+    icon: lazyIcon('FaCircleInfo'),
     member: InternalDrawerCurrentRoute.ABOUT,
     atBottom: true,
   },

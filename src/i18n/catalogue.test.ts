@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   chooseLanguage,
   formatEntry,
@@ -151,5 +151,32 @@ describe('formatEntry', () => {
   });
   it('leaves an unknown parameter as it is', () => {
     expect(formatEntry('{name} at {time}', 'en', { name: 'Fagr' })).toBe('Fagr at {time}');
+  });
+
+  describe('in English without Intl', () => {
+    const plural = { one: '{count} minute', other: '{count} minutes' };
+    it.each([0, 1, 2, -1, 21, 1234567, 1.5, 1.23456, -0])('writes %d as Intl does', (count) => {
+      const form = new Intl.PluralRules('en').select(count) as 'one' | 'other';
+      const number = new Intl.NumberFormat('en', { useGrouping: false }).format(count);
+      expect(formatEntry(plural, 'en', { count })).toBe(plural[form].replace('{count}', number));
+    });
+
+    it('makes no Intl object for texts and whole numbers', async () => {
+      vi.resetModules();
+      const fresh = await import('./catalogue');
+      const numberFormat = vi.spyOn(Intl, 'NumberFormat');
+      const pluralRules = vi.spyOn(Intl, 'PluralRules');
+      try {
+        expect(fresh.formatEntry('{name} at {time}', 'en', { name: 'Fagr', time: '5:7' })).toBe(
+          'Fagr at 5:7',
+        );
+        expect(fresh.formatEntry(plural, 'en', { count: 12 })).toBe('12 minutes');
+        expect(numberFormat).not.toHaveBeenCalled();
+        expect(pluralRules).not.toHaveBeenCalled();
+      } finally {
+        numberFormat.mockRestore();
+        pluralRules.mockRestore();
+      }
+    });
   });
 });

@@ -56,20 +56,35 @@ function cached<T>(map: Map<string, T>, locale: string, make: () => T): T {
   return found;
 }
 
+/**
+ * English writes a whole number and chooses its plural form without `Intl`: the first `Intl` object
+ * of a page costs a slow phone about 100 ms of its start, and the English start needs no other.
+ */
+const englishWhole = (locale: string, n: number): boolean =>
+  locale === 'en' && Number.isSafeInteger(n) && !Object.is(n, -0);
+
 /** `entry` with its parameters filled in; a plural takes the form for `params.count`. */
 export function formatEntry(entry: Entry, locale: string, params?: Params): string {
   let text: string;
   if (typeof entry === 'string') text = entry;
   else {
     const count = Number(params?.count ?? 0);
-    text =
-      entry[cached(pluralRules, locale, () => new Intl.PluralRules(locale)).select(count)] ?? entry.other;
+    const form = englishWhole(locale, count)
+      ? Math.abs(count) === 1
+        ? 'one'
+        : 'other'
+      : cached(pluralRules, locale, () => new Intl.PluralRules(locale)).select(count);
+    text = entry[form] ?? entry.other;
   }
   if (!params) return text;
-  const numbers = cached(numberFormats, locale, () => new Intl.NumberFormat(locale, { useGrouping: false }));
   return text.replace(/\{(\w+)\}/g, (whole, name: string) => {
     const value = params[name];
     if (value === undefined) return whole;
-    return typeof value === 'number' ? numbers.format(value) : value;
+    // made only for a number: the first formatter of a page is slow, and most texts take none
+    if (typeof value !== 'number') return value;
+    if (englishWhole(locale, value)) return String(value);
+    return cached(numberFormats, locale, () => new Intl.NumberFormat(locale, { useGrouping: false })).format(
+      value,
+    );
   });
 }

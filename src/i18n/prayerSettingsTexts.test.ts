@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { countryNameIn, methodSuggestion } from '../model/methodSuggestion';
-import { CALCULATION_METHODS, METHOD_NAMES } from '../model/prayerSettingsData';
+import { CALCULATION_METHODS } from '../model/prayerSettingsData';
+import { METHOD_NAMES } from '../model/methodNames';
 import { LOOK_NAMES, LOOKS } from '../theme/look';
 import { INTL_LOCALES, type LanguageCode } from './catalogue';
 import { en, type Catalogue } from './en';

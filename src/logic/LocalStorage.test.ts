@@ -184,6 +184,44 @@ describe('NotificationID', () => {
     expect((await ids()).lastID).toBe(90);
   });
 
+  describe('a block of identifiers', () => {
+    const lastIDWrites = () => fakes.disk.writes.filter((w) => w.key === 'lastID').map((w) => w.raw);
+    const int = (value: number) => encodePreference('int', value);
+
+    it.each([
+      // stored before, block size, identifiers drawn, "lastID" written (in order), counter after
+      ['a whole block', 0, 180, 180, [180], 180],
+      ['a block that wraps after 270', 150, 180, 180, [60], 60],
+      ['a block from a value out of range', 5000, 6, 6, [6], 6],
+      ['a block cut short', 0, 180, 50, [180, 50], 50],
+      ['more draws than the block holds', 0, 2, 4, [2, 3, 4], 4],
+    ])('%s', async (_name, before, size, drawn, written, after) => {
+      fakes.disk.values.set('lastID', int(before));
+      const counter = await ids();
+      fakes.disk.writes.length = 0;
+      counter.beginBlock(size);
+      for (let i = 0; i < drawn; i++) counter.getID();
+      counter.endBlock();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(lastIDWrites()).toEqual(written.map(int));
+      expect(counter.lastID).toBe(after);
+      expect(await storedLastID()).toBe(after);
+    });
+
+    it('leaves the end of the block stored when the run is closed halfway through it', async () => {
+      let counter = await ids();
+      counter.beginBlock(180);
+      const drawn = Array.from({ length: 50 }, () => counter.getID());
+      await new Promise((r) => setTimeout(r, 0));
+      restart(fakes);
+      counter = await ids();
+      // nothing drawn before the close is handed out again, and the next block starts on a Fagr
+      expect(counter.lastID).toBe(180);
+      expect(Math.max(...drawn)).toBeLessThan(counter.getID());
+      expect(counter.lastID! % 6).toBe(1);
+    });
+  });
+
   it('fails initialize when "lastID" is not a whole number', async () => {
     fakes.disk.values.set('lastID', encodePreference('text', '12'));
     await expect(new NotificationID().initialize()).rejects.toThrow(PreferenceError);

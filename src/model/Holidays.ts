@@ -26,6 +26,9 @@ export interface HolidayEntry {
 
 let islamicFormat: Intl.DateTimeFormat | null | undefined;
 
+/** Whether `umalqura()` has made its formatter already (the platform's first one is slow to make). */
+export const umalquraMade = (): boolean => islamicFormat !== undefined;
+
 /** The Umm al-Qura formatter, or null where the platform lacks that calendar. */
 export function umalqura(): Intl.DateTimeFormat | null {
   if (islamicFormat === undefined) {

@@ -2,7 +2,8 @@
 // calculator's own documentation of its methods (node_modules/adhan/METHODS.md, "CalculationMethod"),
 // which names the country or authority each method belongs to; a country it does not name gets no
 // suggestion.
-import { METHOD_NAMES, type CalculationMethodId } from './prayerSettingsData';
+import type { CalculationMethodId } from './prayerSettingsData';
+import { METHOD_NAMES } from './methodNames';
 
 /** ISO 3166-1 alpha-2 country code → method. */
 export const COUNTRY_METHODS: Readonly<Record<string, CalculationMethodId>> = {

@@ -6,22 +6,6 @@ import { CALCULATOR_METHODS } from '../platform/calculator';
 export const CALCULATION_METHODS = CALCULATOR_METHODS;
 export type CalculationMethodId = (typeof CALCULATION_METHODS)[number];
 
-/** Each method by the name its users know. */
-export const METHOD_NAMES: Readonly<Record<CalculationMethodId, string>> = {
-  MuslimWorldLeague: 'Muslim World League',
-  Egyptian: 'Egyptian General Authority of Survey',
-  Karachi: 'University of Islamic Sciences, Karachi',
-  UmmAlQura: 'Umm al-Qura University, Makkah',
-  Dubai: 'Dubai',
-  MoonsightingCommittee: 'Moonsighting Committee',
-  NorthAmerica: 'ISNA (North America)',
-  Kuwait: 'Kuwait',
-  Qatar: 'Qatar',
-  Singapore: 'Singapore (MUIS)',
-  Tehran: 'Institute of Geophysics, University of Tehran',
-  Turkey: 'Diyanet İşleri Başkanlığı, Turkey',
-};
-
 /** The calculator's Asr conventions (its `Madhab` values). */
 export const ASR_MADHABS = ['shafi', 'hanafi'] as const;
 export type AsrMadhab = (typeof ASR_MADHABS)[number];

@@ -105,6 +105,27 @@ describe('schedule', () => {
     await expect(notifications.schedule(instants)).rejects.toThrow('alarm refused');
     expect(fakes.alarms.requests.length).toBe(3);
     expect(Notifications.notificationIDHandler?.lastID).toBe(4);
+    // the store too holds the failing element's identifier, not the end of the table
+    await flush();
+    expect(JSON.parse(fakes.disk.values.get('lastID')!)).toEqual({ kind: 'int', value: 4 });
+  });
+
+  it('stores the counter once for a whole table, before the first alarm is requested', async () => {
+    const notifications = await ready();
+    const now = at('2026-03-01 10:00:00.000');
+    fakes.clock.set(now);
+    await flush();
+    fakes.disk.writes.length = 0;
+    const storedAtFirstRequest: unknown[] = [];
+    const request = fakes.alarms.oneShotAt.bind(fakes.alarms);
+    fakes.alarms.oneShotAt = (...args) => {
+      if (storedAtFirstRequest.length === 0) storedAtFirstRequest.push(fakes.disk.values.get('lastID'));
+      return request(...args);
+    };
+    await notifications.schedule(Array.from({ length: 180 }, (_, i) => now.add((i + 1) * 3_600_000_000)));
+    await flush();
+    expect(storedAtFirstRequest).toEqual([JSON.stringify({ kind: 'int', value: 180 })]);
+    expect(fakes.disk.writes.filter((w) => w.key === 'lastID')).toHaveLength(1);
   });
 });
 

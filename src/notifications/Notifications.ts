@@ -120,6 +120,23 @@ export class Notifications {
   ): Promise<void> {
     const handler = Notifications.notificationIDHandler;
     const before = settings.reminderMinutes;
+    // one identifier per instant, the counter stored once for the whole table
+    handler.beginBlock(instants.length);
+    try {
+      await this.requestAll(instants, settings, before);
+    } finally {
+      handler.endBlock();
+    }
+    // the service may store the accepted alarms together: done once they are stored
+    await platform().alarms.written();
+  }
+
+  private async requestAll(
+    instants: readonly LocalDateTime[],
+    settings: PrayerSettings,
+    before: number,
+  ): Promise<void> {
+    const handler = Notifications.notificationIDHandler;
     for (const [i, dateTime] of instants.entries()) {
       const id = handler.getID();
       const prayer = i % 6;
@@ -136,8 +153,6 @@ export class Notifications {
       }
       await yieldWhenBusy();
     }
-    // the service may store the accepted alarms together: done once they are stored
-    await platform().alarms.written();
   }
 
   async scheduleNotification(dateTime: LocalDateTime, id: number, purpose?: AlarmPurpose): Promise<void> {

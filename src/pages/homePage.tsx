@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { FaCompass, FaWifi } from 'react-icons/fa6';
 import { CalendarComponent } from '../component/CalendarComponent';
 import { ModalDialog } from '../component/ModalDialog';
@@ -12,6 +12,7 @@ import { useMinuteClock } from '../component/useMinuteClock';
 import { countdownText } from '../component/countdown';
 import { hijriDateText } from '../component/hijriDate';
 import { currentHijriAdjustment } from '../logic/hijriAdjustment';
+import { umalquraMade } from '../model/Holidays';
 import { chooseNextPrayer } from '../model/nextPrayer';
 import { CalendarDate } from '../time/CalendarDate';
 import { LocalDateTime } from '../time/LocalDateTime';
@@ -65,11 +66,31 @@ function useNextPrayer(state: _HomePageState) {
   return { now, next: chooseNextPrayer(now, names, state.prayerInstants ?? [], state.tomorrowFagr) };
 }
 
-/** Under the city: what comes next and when, and today's Hijri date. */
+/**
+ * False until the frame after the first drawing has been painted (at once true when `already` says
+ * so): for work that would hold back the first paint of the rows. The platform's first Umm al-Qura
+ * formatter takes a slow phone 150 ms or more at a first start.
+ */
+function useAfterPaint(already: () => boolean): boolean {
+  const [painted, setPainted] = useState(already);
+  useEffect(() => {
+    if (painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [painted]);
+  return painted;
+}
+
+/** Under the city: what comes next and when, and today's Hijri date (once the rows are painted). */
 function NextPrayerLines({ state }: { state: _HomePageState }) {
   const { now, next } = useNextPrayer(state);
+  const calendarReady = useAfterPaint(umalquraMade);
   const day = CalendarDate.fromLocalDateTime(LocalDateTime.fromMilliseconds(now));
-  const hijri = hijriDateText(day, currentHijriAdjustment());
+  const hijri = calendarReady ? hijriDateText(day, currentHijriAdjustment()) : undefined;
   return (
     <>
       {next && (

@@ -9,26 +9,31 @@ import { browserApp } from './app';
 import { createPushMessaging, storeRedirect } from './push';
 import { settings } from '../settings';
 import { htmlAudio } from './audio';
-import { fetchHttp } from './http';
+import type { HttpClient, HttpService } from './http';
 import { browserAlarms } from './alarms/browser';
 import { pageNotifier } from './notifier';
 import { createAdhanSound } from './adhanSound';
-import { lazyService } from './lazy';
+import { lazyService, shareUntilFailed } from './lazy';
 import type { FileService } from './files';
 import type { MailComposer } from './mail';
-import { browserCompass } from './compass';
+import type { CompassService } from './compass';
 import { webShare } from './share';
-import { webPageFileCache } from './pageFiles';
+import type { PageFileCache } from './pageFiles';
 
 /** The services of the app in a browser. */
 export function browserPlatform(): Platform {
-  // the file store and the mail composer load when first used (the Quran and about screens)
+  // what only other screens use loads when first used: the file store, the downloads and the page
+  // files (the Quran screen), the mail composer (about)
   const files = lazyService<FileService>(() => import('./files').then((m) => m.indexedDbFiles()));
+  const http: HttpService = {
+    createClient: () =>
+      lazyService<HttpClient>(() => import('./http').then((m) => m.fetchHttp(() => files).createClient())),
+  };
   const preferences = browserPreferences();
   return {
     files,
     audio: htmlAudio(() => files),
-    http: fetchHttp(() => files),
+    http,
     alarms: browserAlarms(),
     notifier: pageNotifier(),
     adhan: createAdhanSound(preferences),
@@ -42,8 +47,33 @@ export function browserPlatform(): Platform {
     push: createPushMessaging(settings.push, 'browser'),
     storeRedirect: storeRedirect('web'),
     mail: lazyService<MailComposer>(() => import('./mail').then((m) => m.webMailComposer())),
-    pageFiles: webPageFileCache(),
-    compass: browserCompass(),
+    pageFiles: lazyService<PageFileCache>(() => import('./pageFiles').then((m) => m.webPageFileCache())),
+    compass: lazyCompass(),
+    // at hand at once: a share sheet opens only within the tap that asks for it
     share: webShare(),
+  };
+}
+
+/** The compass (the Qibla screen's), loaded by its first permission request. */
+function lazyCompass(): CompassService {
+  let ready: CompassService | undefined;
+  const load = shareUntilFailed(() => import('./compass').then((m) => (ready = m.browserCompass())));
+  return {
+    // once loaded, asked at once: iOS asks the user only within the tap that calls it
+    requestPermission: () => (ready ? ready.requestPermission() : load().then((c) => c.requestPermission())),
+    watch(listener) {
+      if (ready) return ready.watch(listener);
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      void load()
+        .then((c) => {
+          if (!stopped) stop = c.watch(listener);
+        })
+        .catch(() => undefined);
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
   };
 }
