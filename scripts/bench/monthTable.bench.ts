@@ -4,13 +4,17 @@ import * as adhan from 'adhan';
 import { MontlyPrayer } from '../../src/model/MontlyPrayer';
 import { adhanCalculator } from '../../src/platform/calculator';
 import { setPlatform } from '../../src/platform/index';
+import { setSession } from '../../src/session';
+import { createSession } from '../../src/createSession';
 import { systemClock } from '../../src/platform/clock';
 import { LocalDateTime } from '../../src/time/LocalDateTime';
 import { median, printTable } from './lib.mjs';
 
 const [lat, lng] = [30.0444, 31.2357];
 const start = LocalDateTime.local(2026, 12, 20, 9, 0);
+// the session the settings are read from: no store yet, so the default settings
 setPlatform({ clock: systemClock, calculator: adhanCalculator() });
+setSession(createSession());
 
 function adhanAlone(): number {
   const coordinates = new adhan.Coordinates(lat, lng);
