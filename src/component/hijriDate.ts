@@ -1,6 +1,7 @@
 import { islamicDateOf, umalqura } from '../model/Holidays';
 import type { CalendarDate } from '../time/CalendarDate';
 import { intlLocale, tr } from '../i18n/texts';
+import { cached } from '../i18n/catalogue';
 
 const monthFormats = new Map<string, Intl.DateTimeFormat>();
 const yearFormats = new Map<string, Intl.NumberFormat>();
@@ -18,14 +19,15 @@ export function mendMonthName(name: string, locale: string): string {
 /** The month's name as the platform's Umm al-Qura calendar writes it in the language ("Ramadan"). */
 function monthName(day: CalendarDate): string {
   const locale = intlLocale();
-  let format = monthFormats.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(`${locale.split('-u-')[0]}-u-ca-islamic-umalqura`, {
-      timeZone: 'UTC',
-      month: 'long',
-    });
-    monthFormats.set(locale, format);
-  }
+  const format = cached(
+    monthFormats,
+    locale,
+    () =>
+      new Intl.DateTimeFormat(`${locale.split('-u-')[0]}-u-ca-islamic-umalqura`, {
+        timeZone: 'UTC',
+        month: 'long',
+      }),
+  );
   const name = format.formatToParts(day.toUtcDate()).find((part) => part.type === 'month')?.value ?? '';
   return mendMonthName(name, locale);
 }
@@ -33,9 +35,9 @@ function monthName(day: CalendarDate): string {
 /** A Hijri year in the language's digits. */
 function yearText(year: number): string {
   const locale = intlLocale();
-  let format = yearFormats.get(locale);
-  if (!format) yearFormats.set(locale, (format = new Intl.NumberFormat(locale, { useGrouping: false })));
-  return format.format(year);
+  return cached(yearFormats, locale, () => new Intl.NumberFormat(locale, { useGrouping: false })).format(
+    year,
+  );
 }
 
 /** "Ramadan 1447", "Ramadan – Shawwal 1447", "Dhuʻl-Hijjah 1447 – Muharram 1448". */

@@ -50,10 +50,30 @@ export function chooseLanguage(preferred: readonly string[]): LanguageCode {
 const pluralRules = new Map<string, Intl.PluralRules>();
 const numberFormats = new Map<string, Intl.NumberFormat>();
 
-function cached<T>(map: Map<string, T>, locale: string, make: () => T): T {
-  let found = map.get(locale);
-  if (!found) map.set(locale, (found = make()));
+/** The value `map` holds for `key`, made by `make` the first time (for formatters made once per locale). */
+export function cached<T>(map: Map<string, T>, key: string, make: () => T): T {
+  let found = map.get(key);
+  if (!found) map.set(key, (found = make()));
   return found;
+}
+
+const regionNames = new Map<string, Intl.DisplayNames | null>();
+
+/** A country's name in `locale` from the platform's own data; undefined for a code it does not know. */
+export function regionName(code: string, locale: string): string | undefined {
+  const names = cached(regionNames, locale, () => {
+    try {
+      return new Intl.DisplayNames([locale], { type: 'region', fallback: 'none' });
+    } catch {
+      return null;
+    }
+  });
+  try {
+    return names?.of(code) || undefined;
+  } catch {
+    // not a region code
+    return undefined;
+  }
 }
 
 /**

@@ -1,5 +1,5 @@
 import { runningLanguage } from '../session';
-import { formatEntry, type Params } from './catalogue';
+import { cached, formatEntry, type Params } from './catalogue';
 import { en, type TextKey } from './en';
 
 /** The text of `key` in the running session's language (English when no session runs). */
@@ -25,16 +25,16 @@ export function localClockText(text: string): string {
   const twelve = match[3] !== undefined;
   let hour = Number(match[1]) % (twelve ? 12 : 24);
   if (match[3] === 'PM') hour += 12;
-  const key = `${locale} ${twelve}`;
-  let format = clockFormats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, {
-      hour: twelve ? 'numeric' : '2-digit',
-      minute: '2-digit',
-      hourCycle: twelve ? 'h12' : 'h23',
-      timeZone: 'UTC',
-    });
-    clockFormats.set(key, format);
-  }
+  const format = cached(
+    clockFormats,
+    `${locale} ${twelve}`,
+    () =>
+      new Intl.DateTimeFormat(locale, {
+        hour: twelve ? 'numeric' : '2-digit',
+        minute: '2-digit',
+        hourCycle: twelve ? 'h12' : 'h23',
+        timeZone: 'UTC',
+      }),
+  );
   return format.format(Date.UTC(2000, 0, 1, hour, Number(match[2])));
 }

@@ -1,4 +1,5 @@
 import { intlLocale } from '../i18n/texts';
+import { cached } from '../i18n/catalogue';
 import type { FileService } from '../platform/files';
 import type { Surah } from '../model/Surahs';
 import { recitationDownloads, type RecitationDownloads } from './Downloads';
@@ -16,17 +17,17 @@ function sizeText(value: number, digits: number, unit: 'megabyte' | 'gigabyte'):
   const text = value.toFixed(digits);
   const locale = intlLocale();
   if (locale === 'en') return `${text} ${unit === 'gigabyte' ? 'GB' : 'MB'}`;
-  const key = `${locale} ${unit} ${digits}`;
-  let format = unitFormats.get(key);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, {
-      style: 'unit',
-      unit,
-      minimumFractionDigits: digits,
-      maximumFractionDigits: digits,
-    });
-    unitFormats.set(key, format);
-  }
+  const format = cached(
+    unitFormats,
+    `${locale} ${unit} ${digits}`,
+    () =>
+      new Intl.NumberFormat(locale, {
+        style: 'unit',
+        unit,
+        minimumFractionDigits: digits,
+        maximumFractionDigits: digits,
+      }),
+  );
   // the text is rounded already, so this only rewrites it
   return format.format(Number(text));
 }

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { Address, CompassPoint } from '../platform/geocoder';
 import { intlLocale, tr } from '../i18n/texts';
+import { cached, regionName } from '../i18n/catalogue';
 
 /** The addresses at a point, as the reverse geocoder gives them. */
 export function getCity({
@@ -18,20 +19,20 @@ const nonEmpty = (value: string | undefined): value is string => typeof value ==
 
 // made once per locale: building them costs far more than using them
 const degreeFormats = new Map<string, Intl.NumberFormat>();
-const regionNames = new Map<string, Intl.DisplayNames | undefined>();
 
 /** "30.00" in the language's digits and decimal sign; English keeps `toFixed`'s own text. */
 function decimalText(text: string, locale: string): string {
   if (locale === 'en') return text;
-  let format = degreeFormats.get(locale);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, {
-      minimumFractionDigits: 2,
-      maximumFractionDigits: 2,
-      useGrouping: false,
-    });
-    degreeFormats.set(locale, format);
-  }
+  const format = cached(
+    degreeFormats,
+    locale,
+    () =>
+      new Intl.NumberFormat(locale, {
+        minimumFractionDigits: 2,
+        maximumFractionDigits: 2,
+        useGrouping: false,
+      }),
+  );
   // the text has two decimals already, so this only rewrites its digits
   return format.format(Number(text));
 }
@@ -60,22 +61,7 @@ function countryText(address: Address | undefined, locale: string): string | und
   const code = address?.countryCode;
   const listed = nonEmpty(address?.countryName) ? isolated(address.countryName, locale) : undefined;
   if (locale === 'en' || !nonEmpty(code)) return listed;
-  if (!regionNames.has(locale)) {
-    let names: Intl.DisplayNames | undefined;
-    try {
-      names = new Intl.DisplayNames([locale], { type: 'region', fallback: 'none' });
-    } catch {
-      names = undefined;
-    }
-    regionNames.set(locale, names);
-  }
-  let name: string | undefined;
-  try {
-    name = regionNames.get(locale)?.of(code);
-  } catch {
-    // a code the platform does not know
-  }
-  return nonEmpty(name) ? name : listed;
+  return regionName(code, locale) ?? listed;
 }
 
 /** Whether a name is said beginning with a vowel ("d’Al Bawīţī" in French, not "de Al Bawīţī"). */

@@ -4,6 +4,7 @@
 // suggestion.
 import type { CalculationMethodId } from './prayerSettingsData';
 import { METHOD_NAMES } from './methodNames';
+import { regionName } from '../i18n/catalogue';
 
 /** ISO 3166-1 alpha-2 country code → method. */
 export const COUNTRY_METHODS: Readonly<Record<string, CalculationMethodId>> = {
@@ -64,9 +65,5 @@ const countryName = (code: string): string => countryNameIn(code, 'en');
 
 /** The country's name in `locale` (an `Intl` locale), from the browser's own data; the code when it has none. */
 export function countryNameIn(code: string, locale: string): string {
-  try {
-    return new Intl.DisplayNames([locale], { type: 'region' }).of(code) ?? code;
-  } catch {
-    return code;
-  }
+  return regionName(code, locale) ?? code;
 }

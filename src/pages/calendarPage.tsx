@@ -9,6 +9,7 @@ import { CalendarView, type CalendarColors } from '../component/calendar/Calenda
 import { ISLAMIC_HOLIDAYS, holidayNamesOn, holidaysOfYear, type HolidayEntry } from '../model/Holidays';
 import { useTexts } from '../component/useTexts';
 import { tr } from '../i18n/texts';
+import { cached } from '../i18n/catalogue';
 import type { Language } from '../i18n/Language';
 import { platform } from '../platform';
 import { hijriDateText, hijriMonthSpanText } from '../component/hijriDate';
@@ -106,20 +107,19 @@ function holidayName(english: string, t: Language['t']): string {
 
 const holidayDayFormats = new Map<string, Intl.DateTimeFormat>();
 
-function holidayDayFormat(locale: string): Intl.DateTimeFormat {
-  let format = holidayDayFormats.get(locale);
-  if (!format) {
-    format = new Intl.DateTimeFormat(locale, {
-      calendar: 'gregory',
-      timeZone: 'UTC',
-      day: 'numeric',
-      month: 'long',
-      year: 'numeric',
-    });
-    holidayDayFormats.set(locale, format);
-  }
-  return format;
-}
+const holidayDayFormat = (locale: string): Intl.DateTimeFormat =>
+  cached(
+    holidayDayFormats,
+    locale,
+    () =>
+      new Intl.DateTimeFormat(locale, {
+        calendar: 'gregory',
+        timeZone: 'UTC',
+        day: 'numeric',
+        month: 'long',
+        year: 'numeric',
+      }),
+  );
 
 /** The calendar with the holidays marked, and the list of the year's holidays under it. */
 export function CalendarPage() {

@@ -2,6 +2,7 @@ import { AppBar, Scaffold } from '../component/Scaffold';
 import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
 import { useScreenState } from '../component/useScreenState';
 import { useTexts } from '../component/useTexts';
+import { cached } from '../i18n/catalogue';
 import { _QiblaPageState } from './qiblaPageState';
 import './qiblaPage.css';
 
@@ -12,22 +13,16 @@ const degreesText = (degrees: number) => ((Math.round(degrees * 10) / 10) % 360)
 
 // one set per language: making a formatter per redraw costs more than the redraw
 const numberFormats = new Map<string, { degrees: Intl.NumberFormat; km: Intl.NumberFormat }>();
-function numbersOf(locale: string) {
-  let found = numberFormats.get(locale);
-  if (!found) {
-    found = {
-      degrees: new Intl.NumberFormat(locale, {
-        minimumFractionDigits: 1,
-        maximumFractionDigits: 1,
-        useGrouping: false,
-      }),
-      // English keeps its grouping as before ("8,623")
-      km: new Intl.NumberFormat(locale === 'en' ? 'en-US' : locale, { maximumFractionDigits: 0 }),
-    };
-    numberFormats.set(locale, found);
-  }
-  return found;
-}
+const numbersOf = (locale: string) =>
+  cached(numberFormats, locale, () => ({
+    degrees: new Intl.NumberFormat(locale, {
+      minimumFractionDigits: 1,
+      maximumFractionDigits: 1,
+      useGrouping: false,
+    }),
+    // English keeps its grouping as before ("8,623")
+    km: new Intl.NumberFormat(locale === 'en' ? 'en-US' : locale, { maximumFractionDigits: 0 }),
+  }));
 
 /** The direction of the Kaaba with a compass needle, and the sun's bearing as an aid. */
 export function QiblaPage() {

@@ -7,7 +7,7 @@ import { useTexts } from '../component/useTexts';
 import { SALAT_NAMES } from '../model/MontlyPrayer';
 import { clockText } from '../model/timetable';
 import { localClockText } from '../i18n/texts';
-import { formatEntry } from '../i18n/catalogue';
+import { cached, formatEntry } from '../i18n/catalogue';
 import { en } from '../i18n/en';
 import { _TimetablePageState } from './timetablePageState';
 import './timetablePage.css';
@@ -29,18 +29,12 @@ const formats = new Map<
   string,
   { month: Intl.DateTimeFormat; weekday: Intl.DateTimeFormat; day: Intl.NumberFormat }
 >();
-function formatsOf(locale: string) {
-  let found = formats.get(locale);
-  if (!found) {
-    found = {
-      month: new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }),
-      weekday: new Intl.DateTimeFormat(locale, { weekday: 'short' }),
-      day: new Intl.NumberFormat(locale, { useGrouping: false }),
-    };
-    formats.set(locale, found);
-  }
-  return found;
-}
+const formatsOf = (locale: string) =>
+  cached(formats, locale, () => ({
+    month: new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }),
+    weekday: new Intl.DateTimeFormat(locale, { weekday: 'short' }),
+    day: new Intl.NumberFormat(locale, { useGrouping: false }),
+  }));
 
 /** The six times of each day of a month, paged by month, with Share. */
 export function TimetablePage() {
