@@ -1,58 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CAIRO, openFromDrawer, prayerRows, topScreen } from './helpers';
-import AxeBuilder from '@axe-core/playwright';
+import { violations } from './axe';
 
 // axe-core on every screen and dialog: no serious or critical violation.
 
 const NOW = new Date('2026-01-15T09:04:00+02:00');
 
 test.use({ timezoneId: 'Africa/Cairo', geolocation: CAIRO, serviceWorkers: 'block' });
-
-/**
- * Elements whose colours the app's design states exactly and which fall below the contrast
- * guideline. They are left out of the contrast rule only; every other rule still checks them.
- */
-const calendarScreenDays = (kind: string) =>
-  `.screen[data-route="/calendar"] .calendar-day[data-kind="${kind}"] .calendar-disc`;
-const STATED_COLOURS = [
-  // week card: the selected day, near-white 0xFFFAFAFA on the green disc 0xFF4CAF50
-  '.home-calendar .calendar-day[data-kind="selected"] .calendar-disc',
-  // calendar screen, on the main colour 0xFF3B722E: today, near-white 0xFFFAFAFA on light indigo
-  // 0xFF9FA8DA; holidays, black; days of another month, grey 0xFF9E9E9E and light red 0xFFEF9A9A
-  calendarScreenDays('today'),
-  calendarScreenDays('holiday'),
-  calendarScreenDays('outside'),
-  calendarScreenDays('outsideWeekend'),
-  calendarScreenDays('outsideHoliday'),
-  // thanks dialog: the white "Close" on green 0xFF4CAF50
-  '.thanks-close',
-];
-
-/** Serious and critical violations, as "rule: target: summary" lines. */
-async function violations(page: Page): Promise<string[]> {
-  const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const contrastOnly = new AxeBuilder({ page }).withRules(['color-contrast']);
-  for (const selector of STATED_COLOURS) contrastOnly.exclude(selector);
-  const contrast = await contrastOnly.analyze();
-  // Arabic text is marked as Arabic, written right to left
-  const unmarked = await page.evaluate(() => {
-    const found: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const element = node.parentElement;
-      if (!element || !/[\u0600-\u06FF]/.test(node.textContent ?? '') || !element.checkVisibility()) continue;
-      const lang = element.closest('[lang]')?.getAttribute('lang');
-      const dir = element.closest('[dir]')?.getAttribute('dir');
-      if (lang !== 'ar' || dir !== 'rtl')
-        found.push(`Arabic text without lang="ar" dir="rtl": ${element.outerHTML.slice(0, 80)}`);
-    }
-    return found;
-  });
-  return [...rest.violations, ...contrast.violations]
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.failureSummary ?? ''}`))
-    .concat(unmarked);
-}
 
 async function start(page: Page) {
   await page.context().grantPermissions(['geolocation']);

@@ -48,3 +48,25 @@ export async function openQuranReader(page: Page): Promise<void> {
   await go(page, 'Quran Reader');
   await expect(topScreen(page).getByRole('list', { name: 'Surahs' })).toHaveAttribute('data-count', '114');
 }
+
+/** The instants the planning asks alarms for, in order, from its log lines (Cairo's +02:00 in winter). */
+export function plannedInstants(page: Page): number[] {
+  const planned: number[] = [];
+  page.on('console', (message) => {
+    const m = /^Sto schedulando (\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2}\.\d{3})/.exec(message.text());
+    if (m) planned.push(Date.parse(`${m[1]}T${m[2]}+02:00`));
+  });
+  return planned;
+}
+
+/** Moves the page's clock to `after` ms past `instant`, firing the timers on the way. */
+export async function moveTo(page: Page, instant: number, after = 1000): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  // jump to shortly before, let the page look at its alarms, then run the last seconds
+  if (instant - now > 40_000) {
+    await page.clock.fastForward(instant - now - 30_000);
+    await page.waitForTimeout(300);
+  }
+  await page.clock.runFor(instant + after - (await page.evaluate(() => Date.now())));
+  await page.waitForTimeout(300);
+}

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { CAIRO, topScreen } from './helpers';
+import { CAIRO, moveTo, plannedInstants, topScreen } from './helpers';
+import { violations } from './axe';
 import { formatEntry, INTL_LOCALES, type LanguageCode } from '../src/i18n/catalogue';
 import { en, type Catalogue, type TextKey } from '../src/i18n/en';
 import { ar } from '../src/i18n/ar';
@@ -264,46 +264,6 @@ for (const texts of LANGUAGES) {
   });
 }
 
-/** Colours the design states exactly that fall below the contrast guideline (as in the English check). */
-const calendarScreenDays = (kind: string) =>
-  `.screen[data-route="/calendar"] .calendar-day[data-kind="${kind}"] .calendar-disc`;
-const STATED_COLOURS = [
-  '.home-calendar .calendar-day[data-kind="selected"] .calendar-disc',
-  calendarScreenDays('today'),
-  calendarScreenDays('holiday'),
-  calendarScreenDays('outside'),
-  calendarScreenDays('outsideWeekend'),
-  calendarScreenDays('outsideHoliday'),
-];
-
-/**
- * Serious and critical violations, as "rule: target" lines; and text in Arabic script that is not
- * marked right to left, in Arabic or (for the Urdu screens' own texts) Urdu.
- */
-async function violations(page: Page): Promise<string[]> {
-  const rest = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  const contrastOnly = new AxeBuilder({ page }).withRules(['color-contrast']);
-  for (const selector of STATED_COLOURS) contrastOnly.exclude(selector);
-  const contrast = await contrastOnly.analyze();
-  const unmarked = await page.evaluate(() => {
-    const found: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const element = node.parentElement;
-      if (!element || !/[\u0600-\u06FF]/.test(node.textContent ?? '') || !element.checkVisibility()) continue;
-      const lang = element.closest('[lang]')?.getAttribute('lang');
-      const dir = element.closest('[dir]')?.getAttribute('dir');
-      if ((lang !== 'ar' && lang !== 'ur') || dir !== 'rtl')
-        found.push(`Arabic script without its language, right to left: ${element.outerHTML.slice(0, 80)}`);
-    }
-    return found;
-  });
-  return [...rest.violations, ...contrast.violations]
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}: ${n.failureSummary ?? ''}`))
-    .concat(unmarked);
-}
-
 for (const code of ['ar', 'ur'] as const) {
   test.describe(`${code}: accessibility`, () => {
     test.use({ locale: code });
@@ -320,7 +280,7 @@ for (const code of ['ar', 'ur'] as const) {
       });
       const found: Record<string, string[]> = {};
       const check = async (name: string) => {
-        found[name] = await violations(page);
+        found[name] = await violations(page, ['ar', 'ur']);
       };
       const fromDrawer = async (entry: TextKey) => {
         await topScreen(page)
@@ -414,16 +374,6 @@ const shownNotifications = async (page: Page) =>
     body,
   }));
 
-/** The instants the planning asks alarms for, from its log lines, in order. */
-function plannedInstants(page: Page): number[] {
-  const planned: number[] = [];
-  page.on('console', (message) => {
-    const m = /^Sto schedulando (\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2}\.\d{3})/.exec(message.text());
-    if (m) planned.push(Date.parse(`${m[1]}T${m[2]}+02:00`));
-  });
-  return planned;
-}
-
 /** The titles and bodies of the alarms in the browser's alarm store, with their kind. */
 const storedAlarmTexts = (page: Page) =>
   page.evaluate(
@@ -439,17 +389,6 @@ const storedAlarmTexts = (page: Page) =>
         },
       ),
   );
-
-/** Moves the page's clock to `after` ms past `instant`, firing the timers on the way. */
-async function moveTo(page: Page, instant: number, after = 1000) {
-  const now = await page.evaluate(() => Date.now());
-  if (instant - now > 40_000) {
-    await page.clock.fastForward(instant - now - 30_000);
-    await page.waitForTimeout(300);
-  }
-  await page.clock.runFor(instant + after - (await page.evaluate(() => Date.now())));
-  await page.waitForTimeout(300);
-}
 
 /** Opens Settings from the home screen through the drawer, in the language `code`. */
 async function openSettings(page: Page, code: LanguageCode) {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { CAIRO, topScreen } from './helpers';
+import { CAIRO, moveTo, plannedInstants, topScreen } from './helpers';
 import { alarmKeys } from './idbKeys';
 
 // 15 January 2026, 09:04 in Cairo (UTC+2, no summer time in January)
@@ -40,31 +40,9 @@ async function watch(page: Page, { refuseSound = false } = {}) {
 
 const seen = (page: Page) => page.evaluate(() => (window as unknown as { seen: Seen }).seen);
 
-/** The instants the planning asked alarms for, from its log lines. */
-function plannedInstants(page: Page): number[] {
-  const planned: number[] = [];
-  page.on('console', (message) => {
-    const m = /^Sto schedulando (\d{4}-\d{2}-\d{2}) (\d{2}:\d{2}:\d{2}\.\d{3})/.exec(message.text());
-    if (m) planned.push(Date.parse(`${m[1]}T${m[2]}+02:00`));
-  });
-  return planned;
-}
-
 async function openHome(page: Page) {
   await page.goto('/');
   await expect(topScreen(page).getByText('Current Time', { exact: true })).toBeVisible({ timeout: 15_000 });
-}
-
-/** Moves the page's clock to `ms` past the given instant, firing the timers on the way. */
-async function moveTo(page: Page, instant: number, after = 1000) {
-  const now = await page.evaluate(() => Date.now());
-  // jump to shortly before, let the page look at its alarms, then run the last seconds
-  if (instant - now > 40_000) {
-    await page.clock.fastForward(instant - now - 30_000);
-    await page.waitForTimeout(300);
-  }
-  await page.clock.runFor(instant + after - (await page.evaluate(() => Date.now())));
-  await page.waitForTimeout(300);
 }
 
 const title = (name: string, ms: number) => {
