@@ -405,6 +405,27 @@ const REMINDER = 10;
 /** Alarms from 09:04 on 15 January: Dhuhr … Isha of today, then 29 whole days, each with its reminder. */
 const ALARMS_WITH_REMINDERS = 2 * (4 + 29 * 6);
 
+/**
+ * A first start at NOW in the language `code`, watching the notifications, then the reminder set in
+ * Settings; answers today's Dhuhr, the first instant planned, once every alarm and reminder is stored.
+ */
+async function startWithReminders(page: Page, code: LanguageCode): Promise<number> {
+  await watchNotifications(page);
+  const planned = plannedInstants(page);
+  await page.clock.install({ time: NOW });
+  await page.goto('/');
+  await expect(topScreen(page).getByText(text(code, 'home.currentTime'), { exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect.poll(() => planned.length).toBe(4 + 29 * 6);
+  await openSettings(page, code);
+  await topScreen(page)
+    .getByRole('combobox', { name: text(code, 'settings.reminder'), exact: true })
+    .selectOption(String(REMINDER));
+  await expect.poll(async () => (await storedAlarmTexts(page)).length).toBe(ALARMS_WITH_REMINDERS);
+  return planned[0]!;
+}
+
 test.describe('notifications', () => {
   test.beforeEach(async ({ context }) => {
     await context.grantPermissions(['geolocation', 'notifications']);
@@ -418,21 +439,8 @@ test.describe('notifications', () => {
       test('the reminder and the prayer notification are in the language, and so is the adhan bar', async ({
         page,
       }) => {
-        await watchNotifications(page);
-        const planned = plannedInstants(page);
-        await page.clock.install({ time: NOW });
-        await page.goto('/');
-        await expect(topScreen(page).getByText(texts.currentTime, { exact: true })).toBeVisible({
-          timeout: 15_000,
-        });
-        await expect.poll(() => planned.length).toBe(4 + 29 * 6);
-        const dhuhr = planned[0]!;
-        await openSettings(page, code);
-        await topScreen(page)
-          .getByRole('combobox', { name: text(code, 'settings.reminder'), exact: true })
-          .selectOption(String(REMINDER));
+        const dhuhr = await startWithReminders(page, code);
         await page.goBack();
-        await expect.poll(async () => (await storedAlarmTexts(page)).length).toBe(ALARMS_WITH_REMINDERS);
 
         await moveTo(page, dhuhr - REMINDER * 60_000);
         await expect
@@ -465,18 +473,7 @@ test.describe('notifications', () => {
   test('alarms planned in English and the language changed to Arabic: every alarm ahead says it in Arabic', async ({
     page,
   }) => {
-    await watchNotifications(page);
-    const planned = plannedInstants(page);
-    await page.clock.install({ time: NOW });
-    await page.goto('/');
-    await expect(topScreen(page).getByText('Current Time', { exact: true })).toBeVisible({ timeout: 15_000 });
-    await expect.poll(() => planned.length).toBe(4 + 29 * 6);
-    const dhuhr = planned[0]!;
-    await openSettings(page, 'en');
-    await topScreen(page)
-      .getByRole('combobox', { name: 'Reminder before each prayer', exact: true })
-      .selectOption(String(REMINDER));
-    await expect.poll(async () => (await storedAlarmTexts(page)).length).toBe(ALARMS_WITH_REMINDERS);
+    const dhuhr = await startWithReminders(page, 'en');
     expect(
       (await storedAlarmTexts(page)).find((a) => a.at === (dhuhr - REMINDER * 60_000) * 1000)?.title,
     ).toBe(dhuhrReminder('en', REMINDER));
