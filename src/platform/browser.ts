@@ -1,3 +1,4 @@
+import { browserAlarmAccess } from './alarmAccess';
 import type { Platform } from './index';
 import { systemClock } from './clock';
 import { browserPreferences } from './preferences';
@@ -35,6 +36,7 @@ export function browserPlatform(): Platform {
     audio: htmlAudio(() => files),
     http,
     alarms: browserAlarms(),
+    alarmAccess: browserAlarmAccess,
     notifier: pageNotifier(),
     adhan: createAdhanSound(preferences),
     clock: systemClock,
