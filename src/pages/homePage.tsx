@@ -1,3 +1,4 @@
+import { AlarmAccessNotice } from '../component/AlarmAccessNotice';
 import { useEffect, useState, type ReactNode } from 'react';
 import { FaCompass, FaWifi } from 'react-icons/fa6';
 import { CalendarComponent } from '../component/CalendarComponent';
@@ -151,6 +152,7 @@ function loadedContent(state: _HomePageState): ReactNode {
               </button>
             </div>
           )}
+          <AlarmAccessNotice />
           <PrayerRows state={state} />
         </div>
         <div className="home-calendar">
