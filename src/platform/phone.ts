@@ -28,7 +28,7 @@ import { lazyService, shareUntilFailed } from './lazy';
 import type { FileService } from './files';
 import type { MailComposer } from './mail';
 import { browserCompass } from './compass';
-import { webShare } from './share';
+import type { ShareService } from './share';
 import { tr } from '../i18n/texts';
 import { phoneAlarmAccess, type PhoneAlarmAccess } from './phoneAlarmAccess';
 
@@ -235,6 +235,7 @@ export function phonePlatform(os: PhoneOs): Platform {
     // the shells package the page files: nothing to keep
     pageFiles: noPageFileCache,
     compass: browserCompass(),
-    share: webShare(),
+    // the platform's share sheet, loaded with the timetable's first "Share"
+    share: lazyService<ShareService>(() => import('./phoneShare').then((m) => m.phoneShare())),
   };
 }
