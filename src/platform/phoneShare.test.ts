@@ -5,7 +5,7 @@ const { written, shared, sheet } = vi.hoisted(() => ({
   written: new Map<string, { data: string; encoding?: string; directory?: string }>(),
   shared: [] as Array<{ title?: string; dialogTitle?: string; files?: string[] }>,
   /** What the user does with the share sheet. */
-  sheet: { answer: 'share' as 'share' | 'cancel' | 'fail' },
+  sheet: { answer: 'share' },
 }));
 // the plugins as their documentation describes them: writeFile answers the file's address;
 // share fails with "Share canceled" when the user closes the sheet
