@@ -110,6 +110,17 @@ describe('what the home screen says of the alarms’ access', () => {
     expect(dialogOpen()).toBe(false);
   });
 
+  it('waits for the notifications’ answer before explaining exact alarms', async () => {
+    withStatus({ notifications: 'prompt', exact: 'denied' });
+    await mount();
+    expect(dialogOpen()).toBe(false);
+    act(() => fakes.alarmAccess.set({ notifications: 'granted' }));
+    await settle();
+    await settle();
+    expect(dialogOpen()).toBe(true);
+    expect(fakes.alarmAccess.systemScreenOpened).toBe(0);
+  });
+
   it('says no alert can show, and how to allow them, when notifications are refused', async () => {
     withStatus({ notifications: 'denied', exact: 'denied' });
     await mount();

@@ -61,7 +61,8 @@ export class AlarmAccessState extends Observable {
 
   private update(status: AlarmAccessStatus): void {
     this.status = status;
-    if (status.exact === 'denied' && status.notifications !== 'denied')
+    // asked once notifications are allowed: not beside the system's own question, nor in vain
+    if (status.exact === 'denied' && status.notifications === 'granted')
       this.explaining ??= this.explainOnce();
     this.notifyListeners();
   }
@@ -71,7 +72,7 @@ export class AlarmAccessState extends Observable {
       const store = await platform().preferences.obtain();
       if (store.getString(EXACT_EXPLAINED_KEY) === 'true') return;
       await store.setString(EXACT_EXPLAINED_KEY, 'true');
-      if (this.status?.exact !== 'denied') return;
+      if (this.status?.exact !== 'denied' || this.status.notifications !== 'granted') return;
       this.dialogOpen = true;
       this.notifyListeners();
     } catch (error) {

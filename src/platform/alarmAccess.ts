@@ -26,13 +26,41 @@ export interface AlarmAccessService {
   subscribe(listener: (status: AlarmAccessStatus) => void): () => void;
 }
 
+/** Name of the page event through which a test sets the status (builds with VITE_TEST_SEAMS only). */
+export const ALARM_ACCESS_EVENT = 'zarvela-alarm-access';
+/** Sent where the system's exact-alarm screen would open, in builds for the tests. */
+export const EXACT_SETTINGS_EVENT = 'zarvela-exact-settings-opened';
+
 /**
  * A browser's alarms are the app's own: nothing to allow for their timing, and a refused
- * notification still leaves the adhan that plays in the open page.
+ * notification still leaves the adhan that plays in the open page. In a build for the tests the
+ * page event ALARM_ACCESS_EVENT sets the status as a phone would report it.
  */
-export const browserAlarmAccess: AlarmAccessService = {
-  status: () => ({ notifications: 'granted', exact: 'not-needed', fellBack: false }),
-  check: () => Promise.resolve({ notifications: 'granted', exact: 'not-needed', fellBack: false }),
-  allowExact: () => Promise.resolve({ notifications: 'granted', exact: 'not-needed', fellBack: false }),
-  subscribe: () => () => undefined,
-};
+export function browserAlarmAccess(): AlarmAccessService {
+  let current: AlarmAccessStatus = { notifications: 'granted', exact: 'not-needed', fellBack: false };
+  const listeners = new Set<(status: AlarmAccessStatus) => void>();
+  const publish = (status: AlarmAccessStatus) => {
+    current = status;
+    for (const listener of [...listeners]) listener(status);
+    return status;
+  };
+  const seams = import.meta.env.VITE_TEST_SEAMS === 'true' && typeof window !== 'undefined';
+  if (seams)
+    window.addEventListener(ALARM_ACCESS_EVENT, (event) => {
+      const detail = (event as CustomEvent<Partial<AlarmAccessStatus> | null>).detail;
+      publish({ ...current, ...detail });
+    });
+  return {
+    status: () => current,
+    check: () => Promise.resolve(current),
+    allowExact() {
+      if (!seams) return Promise.resolve(current);
+      window.dispatchEvent(new Event(EXACT_SETTINGS_EVENT));
+      return Promise.resolve(current);
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}

@@ -36,7 +36,7 @@ export function browserPlatform(): Platform {
     audio: htmlAudio(() => files),
     http,
     alarms: browserAlarms(),
-    alarmAccess: browserAlarmAccess,
+    alarmAccess: browserAlarmAccess(),
     notifier: pageNotifier(),
     adhan: createAdhanSound(preferences),
     clock: systemClock,
