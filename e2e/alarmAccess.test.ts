@@ -77,7 +77,10 @@ for (const [width, height] of [
     await expect(dialog.getByRole('button', { name: 'Allow' })).toBeInViewport();
     await page.screenshot({ path: `test-results/exact-dialog-${width}x${height}.png` });
     await dialog.getByRole('button', { name: 'Not now' }).click();
-    await expect(topScreen(page).getByRole('button', { name: 'Allow' })).toBeInViewport({ ratio: 1 });
+    // under the times: reached by scrolling where the screen is short
+    const allow = topScreen(page).getByRole('button', { name: 'Allow' });
+    await allow.scrollIntoViewIfNeeded();
+    await expect(allow).toBeInViewport({ ratio: 1 });
     await page.screenshot({ path: `test-results/exact-notice-${width}x${height}.png` });
     await report(page, { notifications: 'denied' });
     await expect(topScreen(page).getByRole('alert')).toBeVisible();
