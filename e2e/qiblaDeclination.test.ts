@@ -35,6 +35,14 @@ const iosHeading = (page: Page, heading: number, accuracy: number) =>
     [heading, accuracy] as const,
   );
 
+/** The first heading: sent until the screen, listening once it has asked for the sensors, shows it. */
+async function firstHeading(page: Page, heading: number, accuracy: number, rotation: string) {
+  await expect(async () => {
+    await iosHeading(page, heading, accuracy);
+    await expect(needle(page)).toHaveAttribute('data-needle-rotation', rotation, { timeout: 500 });
+  }).toPass();
+}
+
 test('shows the declination it applies, and turns the needle by the heading corrected to true north', async ({
   page,
 }) => {
@@ -44,8 +52,7 @@ test('shows the declination it applies, and turns the needle by the heading corr
   );
   await expect(needle(page)).toHaveAttribute('data-needle-rotation', '58.5');
   // the phone's top 90° from magnetic north is 77.5° from true north
-  await iosHeading(page, 90, 5);
-  await expect(needle(page)).toHaveAttribute('data-needle-rotation', '341.0');
+  await firstHeading(page, 90, 5, '341.0');
   await expect(topScreen(page).getByRole('status')).toHaveCount(0);
   // pointed at the Qibla's magnetic bearing, 71.0°: the needle stands straight up
   await iosHeading(page, 70.97, 5);
@@ -91,8 +98,7 @@ for (const [width, height] of [
   test(`the Qibla screen with its declination at ${width}×${height}`, async ({ page }) => {
     await page.setViewportSize({ width, height });
     await openQibla(page);
-    await iosHeading(page, 90, 5);
-    await expect(needle(page)).toHaveAttribute('data-needle-rotation', '341.0');
+    await firstHeading(page, 90, 5, '341.0');
     const declination = topScreen(page).getByTestId('magnetic-declination');
     await expect(declination).toBeInViewport();
     await page.screenshot({ path: `test-results/qibla-declination-${width}x${height}.png` });
