@@ -30,6 +30,8 @@ import type { MailComposer } from './mail';
 import { browserCompass } from './compass';
 import type { ShareService } from './share';
 import { tr } from '../i18n/texts';
+import { runningLanguage } from '../session';
+import { logFailure } from '../logic/log';
 import { phoneAlarmAccess, type PhoneAlarmAccess } from './phoneAlarmAccess';
 
 /**
@@ -133,10 +135,23 @@ export function phoneNotifier(access: Pick<PhoneAlarmAccess, 'mayNotify'>, os: P
       lightColor: argbToCss(look.ledColor),
     });
   };
+  let followingLanguage = false;
   return {
     async initialize(_settings, onSelect) {
       // channels are Android's: the iOS plugin fails the call
-      if (os === 'android') await createChannels();
+      if (os === 'android') {
+        await createChannels();
+        // renamed as soon as the user picks another language
+        if (!followingLanguage) {
+          followingLanguage = true;
+          runningLanguage()?.subscribe(
+            () =>
+              void createChannels().catch((error: unknown) =>
+                logFailure('The channels could not be renamed', error),
+              ),
+          );
+        }
+      }
       await LocalNotifications.addListener(
         'localNotificationActionPerformed',
         () => void onSelect(undefined),

@@ -281,4 +281,21 @@ describe('the Android channels', () => {
       expect(channels['zarvela-quiet']!.name).not.toBe(en['channel.quiet.name']);
     }
   });
+
+  it('are renamed as soon as the user picks another language', async () => {
+    installFakes();
+    const { fake, access } = phone('android', (f) => {
+      f.display = 'granted';
+    });
+    await phoneNotifier(access, 'android').initialize({} as never, () => Promise.resolve());
+    expect(fake.channels.get('zarvela')?.description).toBe(en['channel.adhan.description']);
+    await session().language.choose('tr');
+    await settle();
+    const { tr } = await import('../i18n/tr');
+    expect(fake.channels.get('zarvela')).toMatchObject({
+      name: tr['channel.adhan.name'],
+      description: tr['channel.adhan.description'],
+    });
+    expect(fake.channels.get('zarvela-quiet')?.name).toBe(tr['channel.quiet.name']);
+  });
 });
