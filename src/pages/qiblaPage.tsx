@@ -68,37 +68,39 @@ export function QiblaPage() {
                 <circle r="5" className="qibla-hub" />
               </svg>
             </div>
-            <dl className="qibla-figures">
-              <div>
-                <dt>{t('qibla.bearing')}</dt>
-                <dd>
-                  <strong data-testid="qibla-bearing">{degrees(bearing)}°</strong> {t('qibla.fromNorth')}
-                </dd>
-              </div>
-              <div>
-                <dt>{t('qibla.distance')}</dt>
-                <dd data-testid="qibla-distance">
-                  {numbers.km.format(Math.round(distanceKm))} {t('qibla.km')}
-                </dd>
-              </div>
-              {!compass && sun && (
+            <div className="qibla-column">
+              <dl className="qibla-figures">
                 <div>
-                  <dt>{t('qibla.sun')}</dt>
-                  <dd data-testid="sun-bearing">
-                    {sun.elevation > 0
-                      ? `${degrees(sun.azimuth)}° ${t('qibla.fromNorth')}`
-                      : t('qibla.sunDown')}
+                  <dt>{t('qibla.bearing')}</dt>
+                  <dd>
+                    <strong data-testid="qibla-bearing">{degrees(bearing)}°</strong> {t('qibla.fromNorth')}
                   </dd>
                 </div>
+                <div>
+                  <dt>{t('qibla.distance')}</dt>
+                  <dd data-testid="qibla-distance">
+                    {numbers.km.format(Math.round(distanceKm))} {t('qibla.km')}
+                  </dd>
+                </div>
+                {!compass && sun && (
+                  <div>
+                    <dt>{t('qibla.sun')}</dt>
+                    <dd data-testid="sun-bearing">
+                      {sun.elevation > 0
+                        ? `${degrees(sun.azimuth)}° ${t('qibla.fromNorth')}`
+                        : t('qibla.sunDown')}
+                    </dd>
+                  </div>
+                )}
+              </dl>
+              {declination !== undefined && (
+                <p className="qibla-declination" data-testid="magnetic-declination">
+                  {t(declination < 0 ? 'qibla.declination.west' : 'qibla.declination.east', {
+                    degrees: degrees(Math.abs(declination)),
+                  })}
+                </p>
               )}
-            </dl>
-            {declination !== undefined && (
-              <p className="qibla-declination" data-testid="magnetic-declination">
-                {t(declination < 0 ? 'qibla.declination.west' : 'qibla.declination.east', {
-                  degrees: degrees(Math.abs(declination)),
-                })}
-              </p>
-            )}
+            </div>
             {state.permissionNeeded ? (
               <button type="button" className="qibla-ask" onClick={() => void state.askForCompass()}>
                 {t('qibla.askCompass')}
