@@ -1,6 +1,6 @@
-import { AlarmAccessNotice } from '../component/AlarmAccessNotice';
 import { useEffect, useState, type ReactNode } from 'react';
 import { FaCompass, FaWifi } from 'react-icons/fa6';
+import { AlarmAccessNotice } from '../component/AlarmAccessNotice';
 import { CalendarComponent } from '../component/CalendarComponent';
 import { ModalDialog } from '../component/ModalDialog';
 import { AppBar, Scaffold } from '../component/Scaffold';
