@@ -50,19 +50,22 @@ test('absolute orientation events turn the needle; an unsure iOS heading asks fo
   await openQibla(page);
   // listening once the permission has been asked
   await expect(topScreen(page).getByRole('status')).toHaveText(/^No compass on this device/);
-  // alpha turns counter-clockwise: 270 is a phone pointing east
-  await page.evaluate(() =>
-    window.dispatchEvent(
-      new DeviceOrientationEvent('deviceorientationabsolute', {
-        alpha: 270,
-        beta: 0,
-        gamma: 0,
-        absolute: true,
-      }),
-    ),
-  );
-  // 90° from magnetic north is 91.1° from true north in London (1.1° E)
-  await expect(needle(page)).toHaveAttribute('data-needle-rotation', '27.9');
+  // alpha turns counter-clockwise: 270 is a phone pointing east; sent until the screen, which
+  // listens once its compass has loaded, has heard it
+  await expect(async () => {
+    await page.evaluate(() =>
+      window.dispatchEvent(
+        new DeviceOrientationEvent('deviceorientationabsolute', {
+          alpha: 270,
+          beta: 0,
+          gamma: 0,
+          absolute: true,
+        }),
+      ),
+    );
+    // 90° from magnetic north is 91.1° from true north in London (1.1° E)
+    await expect(needle(page)).toHaveAttribute('data-needle-rotation', '27.9', { timeout: 500 });
+  }).toPass();
   await expect(topScreen(page).getByRole('status')).toHaveCount(0);
   await expect(topScreen(page).getByTestId('sun-bearing')).toHaveCount(0);
   // iOS: a relative event carrying the compass heading and its accuracy in degrees
@@ -116,14 +119,16 @@ test('where the platform asks first, a tap on "Use the compass" asks, then the n
     // once as the screen opened (refused: no tap), once from the tap
     2,
   );
-  await page.evaluate(() => {
-    const event = new DeviceOrientationEvent('deviceorientation', { alpha: 0, beta: 0, gamma: 0 });
-    Object.defineProperties(event, {
-      // the Qibla's magnetic bearing in London: 119.0° less the declination of 1.1° E
-      webkitCompassHeading: { value: 117.9 },
-      webkitCompassAccuracy: { value: 5 },
+  await expect(async () => {
+    await page.evaluate(() => {
+      const event = new DeviceOrientationEvent('deviceorientation', { alpha: 0, beta: 0, gamma: 0 });
+      Object.defineProperties(event, {
+        // the Qibla's magnetic bearing in London: 119.0° less the declination of 1.1° E
+        webkitCompassHeading: { value: 117.9 },
+        webkitCompassAccuracy: { value: 5 },
+      });
+      window.dispatchEvent(event);
     });
-    window.dispatchEvent(event);
-  });
-  await expect(needle(page)).toHaveAttribute('data-needle-rotation', '0.0');
+    await expect(needle(page)).toHaveAttribute('data-needle-rotation', '0.0', { timeout: 500 });
+  }).toPass();
 });
