@@ -70,17 +70,53 @@ test('the policy forbids inline code and limits connections; the app runs under 
 });
 
 test.describe('the server of `npm start`', () => {
-  test('sends the policy with frame-ancestors, and X-Frame-Options, on the page and its files', async ({
+  test('sends the policy with frame-ancestors, X-Frame-Options, nosniff, the referrer and permissions policies, on the page and its files', async ({
     page,
     request,
   }) => {
     await page.goto('/');
     const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-    for (const path of ['/', '/quran', '/manifest.webmanifest']) {
+    for (const path of ['/', '/quran', '/manifest.webmanifest', '/azan1.mp3']) {
       const headers = (await request.get(path)).headers();
       expect(headers['content-security-policy'], path).toBe(`${meta}; frame-ancestors 'none'`);
       expect(headers['x-frame-options'], path).toBe('DENY');
+      expect(headers['x-content-type-options'], path).toBe('nosniff');
+      expect(headers['referrer-policy'], path).toBe('strict-origin-when-cross-origin');
+      const features = Object.fromEntries(
+        headers['permissions-policy']!.split(/,\s*/).map((entry) => entry.split('=') as [string, string]),
+      );
+      expect(features, path).toMatchObject({
+        geolocation: '(self)',
+        accelerometer: '(self)',
+        gyroscope: '(self)',
+        magnetometer: '(self)',
+        camera: '()',
+        microphone: '()',
+      });
+      // nothing else is allowed
+      expect(
+        Object.entries(features)
+          .filter(([, allow]) => allow !== '()')
+          .map(([name]) => name)
+          .sort(),
+      ).toEqual(['accelerometer', 'geolocation', 'gyroscope', 'magnetometer']);
     }
+  });
+
+  test('the policies leave the position and the Qibla compass working, and refuse the camera', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    const allowed = await page.evaluate(() => {
+      const policy = (document as Document & { featurePolicy?: { allowsFeature(name: string): boolean } })
+        .featurePolicy;
+      return policy
+        ? ['geolocation', 'accelerometer', 'gyroscope', 'magnetometer', 'camera', 'microphone'].map((name) =>
+            policy.allowsFeature(name),
+          )
+        : undefined;
+    });
+    expect(allowed).toEqual([true, true, true, true, false, false]);
   });
 
   test('a page of another origin cannot frame the app', async ({ page, baseURL }) => {

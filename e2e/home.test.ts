@@ -241,6 +241,25 @@ test('update message: notice; "Close" keeps it for the next start; "Update" open
   await expect(notice(page)).toHaveCount(0);
 });
 
+test('a burst of messages shows one dialog, with the newest; one "Ok" closes it', async ({ page }) => {
+  await startAtCairo(page);
+  await expect(prayerRows(page)).toHaveCount(6);
+  await page.evaluate(() => {
+    for (let i = 1; i <= 50; i += 1)
+      window.dispatchEvent(
+        new CustomEvent('zarvela-push', {
+          detail: { kind: 'foreground', message: { notification: { title: `Message ${i}`, body: 'Body' } } },
+        }),
+      );
+  });
+  const dialog = page.getByRole('dialog', { name: 'Message 50' });
+  await expect(dialog).toBeVisible();
+  await expect(page.locator('dialog.message-dialog')).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(page.locator('dialog.message-dialog')).toHaveCount(0);
+  await expect(prayerRows(page)).toHaveCount(6);
+});
+
 test('an ordinary message opens a dialog with its title and body; "Ok" closes it', async ({ page }) => {
   await startAtCairo(page);
   await expect(prayerRows(page)).toHaveCount(6);

@@ -50,18 +50,22 @@ test('absolute orientation events turn the needle; an unsure iOS heading asks fo
   await openQibla(page);
   // listening once the permission has been asked
   await expect(topScreen(page).getByRole('status')).toHaveText(/^No compass on this device/);
-  // alpha turns counter-clockwise: 270 is a phone pointing east
-  await page.evaluate(() =>
-    window.dispatchEvent(
-      new DeviceOrientationEvent('deviceorientationabsolute', {
-        alpha: 270,
-        beta: 0,
-        gamma: 0,
-        absolute: true,
-      }),
-    ),
-  );
-  await expect(needle(page)).toHaveAttribute('data-needle-rotation', '29.0');
+  // alpha turns counter-clockwise: 270 is a phone pointing east; sent until the screen, which
+  // listens once its compass has loaded, has heard it
+  await expect(async () => {
+    await page.evaluate(() =>
+      window.dispatchEvent(
+        new DeviceOrientationEvent('deviceorientationabsolute', {
+          alpha: 270,
+          beta: 0,
+          gamma: 0,
+          absolute: true,
+        }),
+      ),
+    );
+    // 90° from magnetic north is 91.1° from true north in London (1.1° E)
+    await expect(needle(page)).toHaveAttribute('data-needle-rotation', '27.9', { timeout: 500 });
+  }).toPass();
   await expect(topScreen(page).getByRole('status')).toHaveCount(0);
   await expect(topScreen(page).getByTestId('sun-bearing')).toHaveCount(0);
   // iOS: a relative event carrying the compass heading and its accuracy in degrees
@@ -78,9 +82,9 @@ test('absolute orientation events turn the needle; an unsure iOS heading asks fo
     });
     window.dispatchEvent(event);
   });
-  await expect(needle(page)).toHaveAttribute('data-needle-rotation', '279.0');
+  await expect(needle(page)).toHaveAttribute('data-needle-rotation', '277.9');
   await expect(topScreen(page).getByRole('status')).toHaveText(
-    'Move your phone in a figure eight to calibrate',
+    'The compass is inaccurate (±45°): move your phone in a figure eight, away from metal, to calibrate it.',
   );
   // a relative event without a compass heading says nothing of the north
   await page.evaluate(() =>
@@ -88,7 +92,7 @@ test('absolute orientation events turn the needle; an unsure iOS heading asks fo
       new DeviceOrientationEvent('deviceorientation', { alpha: 123, beta: 0, gamma: 0, absolute: false }),
     ),
   );
-  await expect(needle(page)).toHaveAttribute('data-needle-rotation', '279.0');
+  await expect(needle(page)).toHaveAttribute('data-needle-rotation', '277.9');
 });
 
 test('where the platform asks first, a tap on "Use the compass" asks, then the needle turns', async ({
@@ -115,13 +119,16 @@ test('where the platform asks first, a tap on "Use the compass" asks, then the n
     // once as the screen opened (refused: no tap), once from the tap
     2,
   );
-  await page.evaluate(() => {
-    const event = new DeviceOrientationEvent('deviceorientation', { alpha: 0, beta: 0, gamma: 0 });
-    Object.defineProperties(event, {
-      webkitCompassHeading: { value: 119 },
-      webkitCompassAccuracy: { value: 5 },
+  await expect(async () => {
+    await page.evaluate(() => {
+      const event = new DeviceOrientationEvent('deviceorientation', { alpha: 0, beta: 0, gamma: 0 });
+      Object.defineProperties(event, {
+        // the Qibla's magnetic bearing in London: 119.0° less the declination of 1.1° E
+        webkitCompassHeading: { value: 117.9 },
+        webkitCompassAccuracy: { value: 5 },
+      });
+      window.dispatchEvent(event);
     });
-    window.dispatchEvent(event);
-  });
-  await expect(needle(page)).toHaveAttribute('data-needle-rotation', '0.0');
+    await expect(needle(page)).toHaveAttribute('data-needle-rotation', '0.0', { timeout: 500 });
+  }).toPass();
 });

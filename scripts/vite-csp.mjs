@@ -83,13 +83,34 @@ export function builtPolicy(html) {
 }
 
 /**
+ * The browser features the app may use: the position, and the motion sensors behind the Qibla
+ * screen's orientation events; the powerful ones it never uses are refused outright.
+ */
+export const PERMISSIONS_POLICY = [
+  'geolocation=(self)',
+  'accelerometer=(self)',
+  'gyroscope=(self)',
+  'magnetometer=(self)',
+  'camera=()',
+  'microphone=()',
+  'display-capture=()',
+  'payment=()',
+  'usb=()',
+  'midi=()',
+].join(', ');
+
+/**
  * The headers a server of the built app sends with every answer: the build's policy plus what only a
- * header can say (no other page may frame the app), and the older header to the same end.
+ * header can say (no other page may frame the app), the older header to the same end, no sniffing
+ * of types, no full address sent to other sites, and the features the app may use.
  */
 export function securityHeaders(policy) {
   return {
     'Content-Security-Policy': `${policy}; frame-ancestors 'none'`,
     'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'Permissions-Policy': PERMISSIONS_POLICY,
   };
 }
 

@@ -19,6 +19,7 @@ import { FakeMailComposer } from './fakes/mail';
 import { FakePageFileCache } from './fakes/pageFiles';
 import { FakeCompass } from './fakes/compass';
 import { FakeShare } from './fakes/share';
+import { FakeAlarmAccess } from './fakes/alarmAccess';
 
 export interface Fakes {
   clock: FakeClock;
@@ -40,6 +41,7 @@ export interface Fakes {
   pageFiles: FakePageFileCache;
   compass: FakeCompass;
   share: FakeShare;
+  alarmAccess: FakeAlarmAccess;
 }
 
 /** Installs a complete set of fakes (any of them may be given) in a fresh session and returns them. */
@@ -65,6 +67,7 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { platform: Pl
     pageFiles: given.pageFiles ?? new FakePageFileCache(),
     compass: given.compass ?? new FakeCompass(),
     share: given.share ?? new FakeShare(),
+    alarmAccess: given.alarmAccess ?? new FakeAlarmAccess(),
   };
   const installed = setPlatform({
     clock: fakes.clock,
@@ -86,6 +89,7 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { platform: Pl
     pageFiles: fakes.pageFiles,
     compass: fakes.compass,
     share: fakes.share,
+    alarmAccess: fakes.alarmAccess,
   });
   setSession(createSession());
   return { ...fakes, platform: installed };

@@ -29,6 +29,11 @@ describe('the phone projects', () => {
     }
   });
 
+  it('let Android share the files the app writes to its cache directory', () => {
+    // the timetable's files go to Directory.Cache; the share sheet reads them through the file provider
+    expect(read('android/app/src/main/res/xml/file_paths.xml')).toMatch(/<cache-path [^>]*path="\."/);
+  });
+
   it('have the app identity and the Android permissions the plugins need', () => {
     const config = read('capacitor.config.ts');
     const id = /appId: '([^']+)'/.exec(config)?.[1];

@@ -131,9 +131,17 @@ export function StackNavigator({ routes, initialRoute }: { routes: RouteTable; i
   const entries = stack.entries;
   useEffect(() => stack.listen(), [stack]);
   useEffect(() => {
-    // the phone's back button: dialog, drawer, top screen, then out of the app
+    // the phone's back button: the adhan playing, dialog, drawer, top screen, then out of the app
     const app = platform().app;
-    const stopBackButton = app.onBackButton(() => systemBack(handlers, stack, () => void app.close()));
+    const stopAdhan = () => {
+      const adhan = platform().adhan;
+      if (adhan.playing() === undefined) return false;
+      adhan.stop();
+      return true;
+    };
+    const stopBackButton = app.onBackButton(() =>
+      systemBack(handlers, stack, () => void app.close(), stopAdhan),
+    );
     // Escape closes what is open on top, in place of the dialog's own closing; it removes no screen
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;

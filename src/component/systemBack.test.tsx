@@ -159,6 +159,25 @@ describe('the back action on the screens', () => {
     expect(fakes.app.closeRequests).toBe(0);
   });
 
+  it('the phone stops a playing adhan first, as Stop does, and goes back only at the next press', async () => {
+    await fakes.adhan
+      .newPlayer()
+      .play('azan1.mp3', { volume: 1, respectSilentMode: false, stayAwake: false }, 'Asr');
+    act(() => {
+      fakes.app.pressBack();
+    });
+    await settle();
+    expect(fakes.adhan.playing()).toBeUndefined();
+    expect(fakes.adhan.stopped).toBe(1);
+    expect(openDialogs()).toEqual(['first', 'second']);
+    act(() => {
+      fakes.app.pressBack();
+    });
+    await settle();
+    expect(openDialogs()).toEqual(['first']);
+    expect(fakes.adhan.stopped).toBe(1);
+  });
+
   it('Escape closes the dialogs and the drawer the same way, and removes no screen', async () => {
     const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
     expect(await pressEscape()).toBe(true);

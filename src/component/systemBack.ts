@@ -27,10 +27,17 @@ export class BackHandlers {
 }
 
 /**
- * The phone's back button: it closes what is open on top (a dialog, the drawer), else removes the top
- * screen; on the first screen it leaves the app.
+ * The phone's back button: a playing adhan stops first (as its "Stop" does), then it closes what is
+ * open on top (a dialog, the drawer), else removes the top screen; on the first screen it leaves the
+ * app. `stopSound` answers whether there was a sound to stop.
  */
-export function systemBack(handlers: BackHandlers, stack: BackStack, exit: () => void): void {
+export function systemBack(
+  handlers: BackHandlers,
+  stack: BackStack,
+  exit: () => void,
+  stopSound: () => boolean = () => false,
+): void {
+  if (stopSound()) return;
   if (handlers.closeTop()) return;
   if (stack.depth() > 1) stack.pop();
   else exit();

@@ -268,4 +268,26 @@ export const ar = {
   'look.light': 'فاتح',
   'look.dark': 'داكن',
   'look.system': 'حسب النظام',
+
+  // the phone's alarms and what it allows them, the compass's declination and accuracy
+  'channel.adhan.name': 'الأذان',
+  'channel.adhan.description': 'الأذان عند دخول وقت كل صلاة',
+  'channel.quiet.name': 'تنبيهات الصلاة دون أذان',
+  'channel.quiet.description': 'التذكيرات، والصلوات المضبوطة على «إشعار فقط»',
+  'alarms.keepPlanned.title': 'تتوقف تنبيهات الصلاة هنا',
+  'alarms.keepPlanned.body': 'افتح زارفيلا لتبقى تنبيهات الصلاة مجدولة',
+  'alarmAccess.exact.title': 'تنبيهات الصلاة في وقتها',
+  'alarmAccess.exact.text':
+    'يؤخّر أندرويد المنبّهات أثناء سكون الهاتف ما لم يُسمح لزارفيلا بضبط منبّهات دقيقة («المنبّهات والتذكيرات»)، فقد يتأخر الأذان دقائق كثيرة.',
+  'alarmAccess.allow': 'السماح',
+  'alarmAccess.notNow': 'ليس الآن',
+  'alarmAccess.inexact': 'قد تتأخر تنبيهات الصلاة: المنبّهات الدقيقة غير مسموح بها لزارفيلا.',
+  'alarmAccess.refused':
+    'لا يمكن أن يظهر أي تنبيه للصلاة: الإشعارات متوقفة لزارفيلا. للسماح بها افتح إعدادات الهاتف، ثم زارفيلا (ضمن التطبيقات في أندرويد)، ثم الإشعارات.',
+  'qibla.declination.east': 'الانحراف المغناطيسي {degrees}° شرقًا',
+  'qibla.declination.west': 'الانحراف المغناطيسي {degrees}° غربًا',
+  'qibla.poorAccuracy':
+    'البوصلة غير دقيقة (±{degrees}°): حرّك هاتفك على شكل الرقم ثمانية بعيدًا عن المعادن لمعايرتها.',
+  'qibla.relativeOnly':
+    'لا يعطي هذا الجهاز اتجاهًا من الشمال: يشير السهم إلى القبلة انطلاقًا من الشمال (ش في الأعلى).',
 } satisfies Catalogue;

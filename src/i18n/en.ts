@@ -254,6 +254,28 @@ export const en = {
   'look.light': 'Light',
   'look.dark': 'Dark',
   'look.system': 'Follow the system',
+
+  // the phone's alarms and what it allows them, the compass's declination and accuracy
+  'channel.adhan.name': 'Athan',
+  'channel.adhan.description': 'The call to prayer at each prayer time',
+  'channel.quiet.name': 'Prayer notifications without adhan',
+  'channel.quiet.description': 'Reminders, and prayers set to "Notification only"',
+  'alarms.keepPlanned.title': 'Prayer alerts stop here',
+  'alarms.keepPlanned.body': 'Open Zarvela to keep the prayer alerts planned',
+  'alarmAccess.exact.title': 'Prayer alerts on time',
+  'alarmAccess.exact.text':
+    'Android holds back alarms while the phone sleeps unless Zarvela may set exact alarms ("Alarms & reminders"), so the adhan could come many minutes late.',
+  'alarmAccess.allow': 'Allow',
+  'alarmAccess.notNow': 'Not now',
+  'alarmAccess.inexact': 'Prayer alerts may come late: exact alarms are not allowed for Zarvela.',
+  'alarmAccess.refused':
+    "No prayer alert can show: notifications are turned off for Zarvela. To allow them, open the phone's Settings, then Zarvela (under Apps on Android), then Notifications.",
+  'qibla.declination.east': 'Magnetic declination {degrees}° E',
+  'qibla.declination.west': 'Magnetic declination {degrees}° W',
+  'qibla.poorAccuracy':
+    'The compass is inaccurate (±{degrees}°): move your phone in a figure eight, away from metal, to calibrate it.',
+  'qibla.relativeOnly':
+    'This device gives no heading from north: the needle shows the Qibla from north (N at the top).',
 } as const satisfies Record<string, Entry>;
 
 export type TextKey = keyof typeof en;

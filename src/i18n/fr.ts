@@ -249,4 +249,27 @@ export const fr = {
   'look.light': 'Clair',
   'look.dark': 'Sombre',
   'look.system': 'Suivre le système',
+
+  // the phone's alarms and what it allows them, the compass's declination and accuracy
+  'channel.adhan.name': 'Adhan',
+  'channel.adhan.description': 'L’appel à la prière à l’heure de chaque prière',
+  'channel.quiet.name': 'Notifications de prière sans adhan',
+  'channel.quiet.description': 'Les rappels, et les prières réglées sur « Notification seule »',
+  'alarms.keepPlanned.title': 'Fin des alertes de prière programmées',
+  'alarms.keepPlanned.body': 'Ouvrez Zarvela pour que les alertes de prière restent programmées',
+  'alarmAccess.exact.title': 'Des alertes de prière à l’heure',
+  'alarmAccess.exact.text':
+    'Android retarde les alarmes pendant la veille du téléphone si Zarvela n’a pas droit aux alarmes exactes (« Alarmes et rappels »), si bien que l’adhan pourrait arriver avec de longues minutes de retard.',
+  'alarmAccess.allow': 'Autoriser',
+  'alarmAccess.notNow': 'Plus tard',
+  'alarmAccess.inexact':
+    'Les alertes de prière risquent d’arriver en retard : Zarvela n’a pas droit aux alarmes exactes.',
+  'alarmAccess.refused':
+    'Aucune alerte de prière ne peut s’afficher : les notifications de Zarvela sont désactivées. Pour les autoriser, ouvrez les Réglages du téléphone, puis Zarvela (sous Applications sur Android), puis Notifications.',
+  'qibla.declination.east': 'Déclinaison magnétique {degrees}° E',
+  'qibla.declination.west': 'Déclinaison magnétique {degrees}° O',
+  'qibla.poorAccuracy':
+    'La boussole est imprécise (±{degrees}°) : décrivez un huit avec votre téléphone, loin de tout métal, pour l’étalonner.',
+  'qibla.relativeOnly':
+    'Cet appareil ne donne pas de cap par rapport au nord : l’aiguille montre la qibla depuis le nord (N en haut).',
 } satisfies Catalogue;

@@ -245,4 +245,27 @@ export const id = {
   'look.light': 'Terang',
   'look.dark': 'Gelap',
   'look.system': 'Ikuti sistem',
+
+  // the phone's alarms and what it allows them, the compass's declination and accuracy
+  'channel.adhan.name': 'Azan',
+  'channel.adhan.description': 'Azan pada setiap waktu salat',
+  'channel.quiet.name': 'Notifikasi salat tanpa azan',
+  'channel.quiet.description': 'Pengingat, dan salat yang disetel ke "Hanya notifikasi"',
+  'alarms.keepPlanned.title': 'Notifikasi salat berhenti di sini',
+  'alarms.keepPlanned.body': 'Buka Zarvela agar notifikasi salat tetap terjadwal',
+  'alarmAccess.exact.title': 'Notifikasi salat tepat waktu',
+  'alarmAccess.exact.text':
+    'Android menunda alarm saat ponsel tidur kecuali Zarvela diizinkan memasang alarm tepat waktu ("Alarm & pengingat"), sehingga azan bisa terlambat bermenit-menit.',
+  'alarmAccess.allow': 'Izinkan',
+  'alarmAccess.notNow': 'Nanti saja',
+  'alarmAccess.inexact':
+    'Notifikasi salat bisa terlambat: Zarvela tidak diizinkan memasang alarm tepat waktu.',
+  'alarmAccess.refused':
+    'Notifikasi salat tidak dapat muncul: notifikasi Zarvela dimatikan. Untuk mengizinkannya, buka Setelan ponsel, lalu Zarvela (di bagian Aplikasi pada Android), lalu Notifikasi.',
+  'qibla.declination.east': 'Deklinasi magnetik {degrees}° T',
+  'qibla.declination.west': 'Deklinasi magnetik {degrees}° B',
+  'qibla.poorAccuracy':
+    'Kompas tidak akurat (±{degrees}°): gerakkan ponsel Anda membentuk angka delapan, jauh dari logam, untuk mengkalibrasinya.',
+  'qibla.relativeOnly':
+    'Perangkat ini tidak memberi arah dari utara: jarum menunjukkan kiblat dari utara (U di atas).',
 } satisfies Catalogue;

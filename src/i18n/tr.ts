@@ -245,4 +245,25 @@ export const tr = {
   'look.light': 'Açık',
   'look.dark': 'Koyu',
   'look.system': 'Sistemi izle',
+
+  // the phone's alarms and what it allows them, the compass's declination and accuracy
+  'channel.adhan.name': 'Ezan',
+  'channel.adhan.description': 'Her namaz vaktinde ezan',
+  'channel.quiet.name': 'Ezansız namaz bildirimleri',
+  'channel.quiet.description': 'Hatırlatmalar ve "Yalnızca bildirim" olarak ayarlanan namazlar',
+  'alarms.keepPlanned.title': 'Namaz uyarıları burada bitiyor',
+  'alarms.keepPlanned.body': 'Namaz uyarılarının planlı kalması için Zarvela’yı açın',
+  'alarmAccess.exact.title': 'Namaz uyarıları tam vaktinde',
+  'alarmAccess.exact.text':
+    'Zarvela’ya tam zamanlı alarm izni ("Alarmlar ve hatırlatıcılar") verilmezse Android, telefon uykudayken alarmları geciktirir ve ezan dakikalarca geç gelebilir.',
+  'alarmAccess.allow': 'İzin ver',
+  'alarmAccess.notNow': 'Şimdi değil',
+  'alarmAccess.inexact': 'Namaz uyarıları gecikebilir: Zarvela’nın tam zamanlı alarm izni yok.',
+  'alarmAccess.refused':
+    'Hiçbir namaz uyarısı gösterilemez: Zarvela’nın bildirimleri kapalı. İzin vermek için telefonun Ayarlar bölümünü, ardından Zarvela’yı (Android’de Uygulamalar altında), sonra Bildirimler’i açın.',
+  'qibla.declination.east': 'Manyetik sapma {degrees}° D',
+  'qibla.declination.west': 'Manyetik sapma {degrees}° B',
+  'qibla.poorAccuracy':
+    'Pusula hassas değil (±{degrees}°): kalibre etmek için telefonunuzu metalden uzakta sekiz çizerek hareket ettirin.',
+  'qibla.relativeOnly': 'Bu cihaz kuzeye göre yön vermiyor: iğne kıbleyi kuzeye göre gösteriyor (K üstte).',
 } satisfies Catalogue;

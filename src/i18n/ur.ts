@@ -244,4 +244,25 @@ export const ur = {
   'look.light': 'روشن',
   'look.dark': 'تاریک',
   'look.system': 'سسٹم کے مطابق',
+
+  // the phone's alarms and what it allows them, the compass's declination and accuracy
+  'channel.adhan.name': 'اذان',
+  'channel.adhan.description': 'ہر نماز کے وقت اذان',
+  'channel.quiet.name': 'اذان کے بغیر نماز کی اطلاعات',
+  'channel.quiet.description': 'یاد دہانیاں، اور وہ نمازیں جن پر "صرف اطلاع" مقرر ہے',
+  'alarms.keepPlanned.title': 'نماز کی اطلاعات یہاں ختم ہو رہی ہیں',
+  'alarms.keepPlanned.body': 'نماز کی اطلاعات جاری رکھنے کے لیے زارویلا کھولیں',
+  'alarmAccess.exact.title': 'نماز کی اطلاعات بروقت',
+  'alarmAccess.exact.text':
+    'جب تک زارویلا کو درست وقت کے الارم ("الارمز اور یاد دہانیاں") کی اجازت نہ ہو، فون کے سوتے وقت اینڈرائیڈ الارم روک لیتا ہے اور اذان کئی منٹ دیر سے آ سکتی ہے۔',
+  'alarmAccess.allow': 'اجازت دیں',
+  'alarmAccess.notNow': 'ابھی نہیں',
+  'alarmAccess.inexact': 'نماز کی اطلاعات دیر سے آ سکتی ہیں: زارویلا کو درست وقت کے الارم کی اجازت نہیں۔',
+  'alarmAccess.refused':
+    'نماز کی کوئی اطلاع ظاہر نہیں ہو سکتی: زارویلا کی اطلاعات بند ہیں۔ اجازت دینے کے لیے فون کی سیٹنگز کھولیں، پھر زارویلا (اینڈرائیڈ میں ایپس کے تحت)، پھر اطلاعات۔',
+  'qibla.declination.east': 'مقناطیسی انحراف {degrees}° مشرق',
+  'qibla.declination.west': 'مقناطیسی انحراف {degrees}° مغرب',
+  'qibla.poorAccuracy':
+    'قطب نما درست نہیں (±{degrees}°): اسے درست کرنے کے لیے فون کو دھات سے دور آٹھ کی شکل میں گھمائیں۔',
+  'qibla.relativeOnly': 'یہ آلہ شمال سے سمت نہیں بتاتا: سوئی شمال سے قبلہ دکھاتی ہے (ش اوپر)۔',
 } satisfies Catalogue;

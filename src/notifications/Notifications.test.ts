@@ -65,7 +65,7 @@ describe('scheduleNotification', () => {
     expect(log.mock.calls.some(([line]) => line === `Sto schedulando ${when.toString()}`)).toBe(requested);
   });
 
-  it('asks for an inexact waking alarm that survives a restart and calls the background entry', async () => {
+  it('asks for an exact waking alarm, allowed while the phone idles, that survives a restart and calls the background entry', async () => {
     const notifications = await ready();
     fakes.clock.set(at('2026-03-01 10:00:00.000'));
     await notifications.scheduleNotification(at('2026-03-01 13:05:30.000'), 4);
@@ -73,9 +73,9 @@ describe('scheduleNotification', () => {
       id: 4,
       wakeup: true,
       rescheduleOnReboot: true,
-      exact: false,
+      exact: true,
       alarmClock: false,
-      allowWhileIdle: false,
+      allowWhileIdle: true,
       prepared: { title: 'Asr at 13:5', body: 'Click to view prayer times' },
       entry: Notifications.sendNotificationWrapper,
     });

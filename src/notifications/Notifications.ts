@@ -1,10 +1,10 @@
 import { intlLocale, localClockText, tr } from '../i18n/texts';
 import { platform } from '../platform';
 import {
+  ALARM_FLAGS,
   NOTIFICATION_LOOK,
   prayerOfIdentifier,
   type AlarmDetails,
-  type AlarmFlags,
   type AlarmKind,
 } from '../platform/alarms';
 import { DEFAULT_PRAYER_SETTINGS, type PrayerSettings } from '../model/prayerSettingsData';
@@ -33,13 +33,8 @@ export const ADHAN_ASSET = 'azan1.mp3';
 // the channel's look is defined once, beside the alarm services that use it
 export { NOTIFICATION_LOOK };
 
-export const ALARM_FLAGS: AlarmFlags = {
-  wakeup: true,
-  rescheduleOnReboot: true,
-  exact: false,
-  alarmClock: false,
-  allowWhileIdle: false,
-};
+// how every alarm is requested is defined beside the alarm services that follow it
+export { ALARM_FLAGS };
 
 export const ADHAN_OPTIONS: AdhanPlayOptions = { volume: 1.0, respectSilentMode: false, stayAwake: false };
 

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { FaCompass, FaWifi } from 'react-icons/fa6';
+import { AlarmAccessNotice } from '../component/AlarmAccessNotice';
 import { CalendarComponent } from '../component/CalendarComponent';
 import { ModalDialog } from '../component/ModalDialog';
 import { AppBar, Scaffold } from '../component/Scaffold';
@@ -151,6 +152,7 @@ function loadedContent(state: _HomePageState): ReactNode {
               </button>
             </div>
           )}
+          <AlarmAccessNotice />
           <PrayerRows state={state} />
         </div>
         <div className="home-calendar">

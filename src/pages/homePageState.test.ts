@@ -601,6 +601,18 @@ describe('update notice', () => {
     expect(storedFlag()).toEqual(before);
   });
 
+  it('50 messages in a row keep one dialog, showing the newest; closing it leaves none', async () => {
+    const state = await startHome();
+    for (let i = 1; i <= 50; i += 1)
+      await fakes.push.deliver('foreground', { notification: { title: `Message ${i}` } });
+    expect(state.dialogs).toEqual([expect.objectContaining({ kind: 'message', title: 'Message 50' })]);
+    state.closeDialog(state.dialogs[0]!.id);
+    expect(state.dialogs).toEqual([]);
+    // the next one opens a dialog again
+    await fakes.push.deliver('foreground', { notification: { body: 'After' } });
+    expect(state.dialogs).toEqual([expect.objectContaining({ kind: 'message', body: 'After' })]);
+  });
+
   it.each([
     {},
     { data: null, notification: null },

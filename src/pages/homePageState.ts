@@ -476,8 +476,11 @@ export class _HomePageState extends ScreenState {
     const title = asText(notification?.['title']);
     const body = asText(notification?.['body']);
     if (title === undefined && body === undefined) return Promise.resolve();
+    // one message at a time: a newer one takes the place of the one shown, in the same dialog
     this.setState(() => {
-      this.dialogs = [...this.dialogs, { id: this.nextDialogId++, kind: 'message', title, body }];
+      const shown = this.dialogs.find((d) => d.kind === 'message');
+      const dialog = { id: shown?.id ?? this.nextDialogId++, kind: 'message' as const, title, body };
+      this.dialogs = shown ? this.dialogs.map((d) => (d === shown ? dialog : d)) : [...this.dialogs, dialog];
     });
     return Promise.resolve();
   }

@@ -12,7 +12,10 @@ const FAILURES = { denied: 'home.failure.positionRefused', unavailable: 'home.fa
 const degreesText = (degrees: number) => ((Math.round(degrees * 10) / 10) % 360).toFixed(1);
 
 // one set per language: making a formatter per redraw costs more than the redraw
-const numberFormats = new Map<string, { degrees: Intl.NumberFormat; km: Intl.NumberFormat }>();
+const numberFormats = new Map<
+  string,
+  { degrees: Intl.NumberFormat; km: Intl.NumberFormat; whole: Intl.NumberFormat }
+>();
 const numbersOf = (locale: string) =>
   cached(numberFormats, locale, () => ({
     degrees: new Intl.NumberFormat(locale, {
@@ -22,6 +25,7 @@ const numbersOf = (locale: string) =>
     }),
     // English keeps its grouping as before ("8,623")
     km: new Intl.NumberFormat(locale === 'en' ? 'en-US' : locale, { maximumFractionDigits: 0 }),
+    whole: new Intl.NumberFormat(locale, { maximumFractionDigits: 0, useGrouping: false }),
   }));
 
 /** The direction of the Kaaba with a compass needle, and the sun's bearing as an aid. */
@@ -31,7 +35,7 @@ export function QiblaPage() {
   const numbers = numbersOf(locale);
   // the degrees in the language's digits, rounded as `degreesText` rounds them
   const degrees = (value: number) => numbers.degrees.format(Number(degreesText(value)));
-  const { bearing, distanceKm, needleRotation, heading, sun } = state;
+  const { bearing, distanceKm, needleRotation, heading, sun, declination } = state;
   const compass = heading !== undefined;
   return (
     <Scaffold drawerRoute={InternalDrawerCurrentRoute.QIBLA} appBar={<AppBar title={t('drawer.qibla')} />}>
@@ -64,30 +68,39 @@ export function QiblaPage() {
                 <circle r="5" className="qibla-hub" />
               </svg>
             </div>
-            <dl className="qibla-figures">
-              <div>
-                <dt>{t('qibla.bearing')}</dt>
-                <dd>
-                  <strong data-testid="qibla-bearing">{degrees(bearing)}°</strong> {t('qibla.fromNorth')}
-                </dd>
-              </div>
-              <div>
-                <dt>{t('qibla.distance')}</dt>
-                <dd data-testid="qibla-distance">
-                  {numbers.km.format(Math.round(distanceKm))} {t('qibla.km')}
-                </dd>
-              </div>
-              {!compass && sun && (
+            <div className="qibla-column">
+              <dl className="qibla-figures">
                 <div>
-                  <dt>{t('qibla.sun')}</dt>
-                  <dd data-testid="sun-bearing">
-                    {sun.elevation > 0
-                      ? `${degrees(sun.azimuth)}° ${t('qibla.fromNorth')}`
-                      : t('qibla.sunDown')}
+                  <dt>{t('qibla.bearing')}</dt>
+                  <dd>
+                    <strong data-testid="qibla-bearing">{degrees(bearing)}°</strong> {t('qibla.fromNorth')}
                   </dd>
                 </div>
+                <div>
+                  <dt>{t('qibla.distance')}</dt>
+                  <dd data-testid="qibla-distance">
+                    {numbers.km.format(Math.round(distanceKm))} {t('qibla.km')}
+                  </dd>
+                </div>
+                {!compass && sun && (
+                  <div>
+                    <dt>{t('qibla.sun')}</dt>
+                    <dd data-testid="sun-bearing">
+                      {sun.elevation > 0
+                        ? `${degrees(sun.azimuth)}° ${t('qibla.fromNorth')}`
+                        : t('qibla.sunDown')}
+                    </dd>
+                  </div>
+                )}
+              </dl>
+              {declination !== undefined && (
+                <p className="qibla-declination" data-testid="magnetic-declination">
+                  {t(declination < 0 ? 'qibla.declination.west' : 'qibla.declination.east', {
+                    degrees: degrees(Math.abs(declination)),
+                  })}
+                </p>
               )}
-            </dl>
+            </div>
             {state.permissionNeeded ? (
               <button type="button" className="qibla-ask" onClick={() => void state.askForCompass()}>
                 {t('qibla.askCompass')}
@@ -96,10 +109,14 @@ export function QiblaPage() {
               (!compass || state.lowAccuracy) && (
                 <p className="qibla-line" role="status">
                   {state.lowAccuracy
-                    ? t('qibla.calibrate')
+                    ? state.accuracy !== undefined
+                      ? t('qibla.poorAccuracy', { degrees: numbers.whole.format(Math.round(state.accuracy)) })
+                      : t('qibla.calibrate')
                     : state.permissionRefused
                       ? t('qibla.compassRefused')
-                      : t('qibla.noCompass')}
+                      : state.relativeOnly
+                        ? t('qibla.relativeOnly')
+                        : t('qibla.noCompass')}
                 </p>
               )
             )}

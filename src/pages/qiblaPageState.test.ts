@@ -43,18 +43,37 @@ describe('the Qibla screen', () => {
     expect(s.bearing).toBeUndefined();
   });
 
-  it('turns the needle by the heading and tells of low accuracy; stops listening when removed', async () => {
-    fakes.location.position = { latitude: 40.7128, longitude: -74.0059 }; // New York, 58.5°
+  it('turns the needle by an iOS heading in New York, corrected by the magnetic declination; tells of low accuracy; stops listening when removed', async () => {
+    fakes.clock.set(LocalDateTime.fromMilliseconds(Date.parse('2026-01-15T17:00:00Z')));
+    fakes.location.position = { latitude: 40.7128, longitude: -74.0059 }; // New York, 58.5° from true north
     const s = await open();
     expect(s.heading).toBeUndefined();
+    // about 12.5° W in 2026 (WMM2025)
+    expect(s.declination).toBeCloseTo(-12.49, 1);
     expect(s.needleRotation).toBeCloseTo(58.48, 1);
+    // the phone's top points 90° from magnetic north: 77.5° from true north
     fakes.compass.emit(90);
-    expect(s.needleRotation).toBeCloseTo(328.48, 1);
-    fakes.compass.emit(30, true);
-    expect(s.needleRotation).toBeCloseTo(28.48, 1);
-    expect(s.lowAccuracy).toBe(true);
+    expect(s.heading).toBeCloseTo(77.51, 1);
+    expect(s.needleRotation).toBeCloseTo(340.97, 1);
+    // pointed at the Qibla's magnetic bearing (58.5° + 12.5°), the needle stands up
+    fakes.compass.emit(70.97);
+    expect(s.needleRotation).toBeCloseTo(0, 1);
+    fakes.compass.emit(30, true, 25);
+    expect(s.needleRotation).toBeCloseTo(40.97, 1);
+    expect([s.lowAccuracy, s.accuracy]).toEqual([true, 25]);
     s.destroy();
     expect(fakes.compass.watching).toBe(0);
+  });
+
+  it('says so when the orientations give no north, until a heading comes', async () => {
+    fakes.location.position = { latitude: 40.7128, longitude: -74.0059 };
+    const s = await open();
+    fakes.compass.emitRelative();
+    expect(s.relativeOnly).toBe(true);
+    fakes.compass.emit(10);
+    expect(s.relativeOnly).toBe(false);
+    fakes.compass.emitRelative();
+    expect(s.relativeOnly).toBe(false);
   });
 
   it('refused at once: no readings, and the line says so', async () => {

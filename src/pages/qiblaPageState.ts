@@ -1,6 +1,7 @@
 import { ScreenState } from '../component/ScreenState';
 import { logFailure } from '../logic/log';
 import { kaabaDistanceKm, qiblaBearing, sunPosition, type SunPosition } from '../model/qibla';
+import { magneticDeclination, trueHeading } from '../model/declination';
 import { platform } from '../platform';
 import { LocationError, type Position } from '../platform/location';
 import { session } from '../session';
@@ -13,9 +14,17 @@ export type QiblaFailure = 'denied' | 'unavailable';
 export class _QiblaPageState extends ScreenState {
   position: Position | undefined;
   failure: QiblaFailure | undefined;
-  /** The device's heading, once the compass has given one. */
+  /** The device's heading from true north, once the compass has given one. */
   heading: number | undefined;
+  /** The compass's own heading, from magnetic north. */
+  magneticHeading: number | undefined;
+  /** The magnetic declination at the position today (degrees, east positive). */
+  declination: number | undefined;
   lowAccuracy = false;
+  /** iOS: how far off the heading may be, in degrees. */
+  accuracy: number | undefined;
+  /** The device gives orientations, but none from the north. */
+  relativeOnly = false;
   /** True while the platform wants a tap to ask for the compass. */
   permissionNeeded = false;
   permissionRefused = false;
@@ -53,8 +62,24 @@ export class _QiblaPageState extends ScreenState {
     const found = { latitude: position.latitude, longitude: position.longitude };
     this.setState(() => {
       this.position = found;
+      this.declination = this.declinationAt(found);
+      if (this.magneticHeading !== undefined) this.heading = this.corrected(this.magneticHeading);
       this.updateSun();
     });
+  }
+
+  private declinationAt(position: Position): number | undefined {
+    try {
+      return magneticDeclination(position, platform().clock.now().millisecondsSinceEpoch);
+    } catch (error) {
+      logFailure('No magnetic declination', error);
+      return undefined;
+    }
+  }
+
+  /** A heading from magnetic north as one from true north, where the declination is known. */
+  private corrected(magnetic: number): number {
+    return trueHeading(magnetic, this.declination ?? 0);
   }
 
   private updateSun(): void {
@@ -63,11 +88,18 @@ export class _QiblaPageState extends ScreenState {
 
   private watchCompass(): void {
     this.stopCompass?.();
-    this.stopCompass = platform().compass.watch((reading) =>
-      this.setState(() => {
-        this.heading = reading.heading;
-        this.lowAccuracy = reading.lowAccuracy;
-      }),
+    this.stopCompass = platform().compass.watch(
+      (reading) =>
+        this.setState(() => {
+          this.magneticHeading = reading.heading;
+          this.heading = this.corrected(reading.heading);
+          this.lowAccuracy = reading.lowAccuracy;
+          this.accuracy = reading.accuracy;
+          this.relativeOnly = false;
+        }),
+      () => {
+        if (this.heading === undefined && !this.relativeOnly) this.setState(() => (this.relativeOnly = true));
+      },
     );
   }
 

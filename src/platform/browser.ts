@@ -1,3 +1,4 @@
+import { browserAlarmAccess } from './alarmAccess';
 import type { Platform } from './index';
 import { systemClock } from './clock';
 import { browserPreferences } from './preferences';
@@ -35,6 +36,7 @@ export function browserPlatform(): Platform {
     audio: htmlAudio(() => files),
     http,
     alarms: browserAlarms(),
+    alarmAccess: browserAlarmAccess(),
     notifier: pageNotifier(),
     adhan: createAdhanSound(preferences),
     clock: systemClock,
@@ -61,13 +63,13 @@ function lazyCompass(): CompassService {
   return {
     // once loaded, asked at once: iOS asks the user only within the tap that calls it
     requestPermission: () => (ready ? ready.requestPermission() : load().then((c) => c.requestPermission())),
-    watch(listener) {
-      if (ready) return ready.watch(listener);
+    watch(listener, onRelativeOnly) {
+      if (ready) return ready.watch(listener, onRelativeOnly);
       let stop: (() => void) | undefined;
       let stopped = false;
       void load()
         .then((c) => {
-          if (!stopped) stop = c.watch(listener);
+          if (!stopped) stop = c.watch(listener, onRelativeOnly);
         })
         .catch(() => undefined);
       return () => {

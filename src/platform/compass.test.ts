@@ -48,14 +48,28 @@ describe('browserCompass', () => {
       'deviceorientation',
       { alpha: 3, webkitCompassHeading: 200, webkitCompassAccuracy: 10 },
       0,
-      { heading: 200, lowAccuracy: false },
+      { heading: 200, lowAccuracy: false, accuracy: 10 },
+    ],
+    [
+      'iOS, 15° at most: accurate enough',
+      'deviceorientation',
+      { webkitCompassHeading: 200, webkitCompassAccuracy: 15 },
+      0,
+      { heading: 200, lowAccuracy: false, accuracy: 15 },
+    ],
+    [
+      'iOS, over 15°: poor',
+      'deviceorientation',
+      { webkitCompassHeading: 200, webkitCompassAccuracy: 16 },
+      0,
+      { heading: 200, lowAccuracy: true, accuracy: 16 },
     ],
     [
       'iOS, disturbed',
       'deviceorientation',
       { webkitCompassHeading: 200, webkitCompassAccuracy: 45 },
       0,
-      { heading: 200, lowAccuracy: true },
+      { heading: 200, lowAccuracy: true, accuracy: 45 },
     ],
     [
       'iOS, accuracy unknown',
@@ -73,16 +87,23 @@ describe('browserCompass', () => {
   });
 
   it.each([
-    ['no alpha (no sensor)', 'deviceorientationabsolute', { alpha: null }],
-    ['a relative orientation', 'deviceorientation', { alpha: 10, absolute: false }],
-  ])('gives nothing for %s, and nothing once stopped', (_, type, fields) => {
+    ['no alpha (no sensor)', 'deviceorientationabsolute', { alpha: null }, 0],
+    ['no sensor at all', 'deviceorientation', { alpha: null, absolute: false }, 0],
+    ['a relative orientation', 'deviceorientation', { alpha: 10, absolute: false }, 1],
+  ])('gives no reading for %s, and nothing once stopped', (_, type, fields, relative) => {
     const win = fakeWindow();
     const readings: CompassReading[] = [];
-    const stop = browserCompass(win).watch((r) => readings.push(r));
+    let relativeOnly = 0;
+    const stop = browserCompass(win).watch(
+      (r) => readings.push(r),
+      () => relativeOnly++,
+    );
     win.dispatchEvent(orientation(type, fields));
     stop();
     win.dispatchEvent(orientation('deviceorientationabsolute', { alpha: 10 }));
+    win.dispatchEvent(orientation('deviceorientation', { alpha: 10, absolute: false }));
     expect(readings).toEqual([]);
+    expect(relativeOnly).toBe(relative);
   });
 
   it.each([

@@ -1,8 +1,13 @@
-/** One heading of the device: degrees clockwise from true north. */
+/**
+ * One heading of the device: degrees clockwise from magnetic north (iOS's compass heading and the
+ * absolute orientation events both follow the magnetometer).
+ */
 export interface CompassReading {
   heading: number;
   /** The platform says the reading is unreliable (the sensor wants calibrating). */
   lowAccuracy: boolean;
+  /** iOS: how far off the heading may be, in degrees (absent where unknown). */
+  accuracy?: number;
 }
 
 export type CompassPermission = 'granted' | 'denied' | 'needs-tap';
@@ -14,12 +19,15 @@ export interface CompassService {
    * refuses the request outside one); granted at once where nothing needs asking.
    */
   requestPermission(): Promise<CompassPermission>;
-  /** Calls `listener` with each reading until the returned function is called. */
-  watch(listener: (reading: CompassReading) => void): () => void;
+  /**
+   * Calls `listener` with each reading until the returned function is called; `onRelativeOnly`
+   * when the device gives orientations that say nothing of the north.
+   */
+  watch(listener: (reading: CompassReading) => void, onRelativeOnly?: () => void): () => void;
 }
 
 /** iOS reports an accuracy in degrees: negative when unknown, large when the sensor is disturbed. */
-const IOS_LOW_ACCURACY_DEGREES = 20;
+export const LOW_ACCURACY_DEGREES = 15;
 
 interface OrientationEventWithCompass extends DeviceOrientationEvent {
   webkitCompassHeading?: number;
@@ -56,7 +64,7 @@ export function browserCompass(
         return 'needs-tap';
       }
     },
-    watch(listener) {
+    watch(listener, onRelativeOnly) {
       if (!win) return () => undefined;
       const fromAlpha = (event: DeviceOrientationEvent) => {
         // alpha turns counter-clockwise from north
@@ -69,9 +77,11 @@ export function browserCompass(
           const accuracy = e.webkitCompassAccuracy ?? -1;
           listener({
             heading: normalise(e.webkitCompassHeading + screenAngle()),
-            lowAccuracy: accuracy < 0 || accuracy > IOS_LOW_ACCURACY_DEGREES,
+            lowAccuracy: accuracy < 0 || accuracy > LOW_ACCURACY_DEGREES,
+            ...(accuracy >= 0 && { accuracy }),
           });
         } else if (e.absolute) fromAlpha(e);
+        else if (e.alpha !== null) onRelativeOnly?.();
       };
       const onAbsolute = (event: Event) => fromAlpha(event as DeviceOrientationEvent);
       win.addEventListener('deviceorientationabsolute', onAbsolute);

@@ -16,6 +16,7 @@ import type { MailComposer } from './mail';
 import type { PageFileCache } from './pageFiles';
 import type { CompassService } from './compass';
 import type { ShareService } from './share';
+import type { AlarmAccessService } from './alarmAccess';
 
 /** Every outside service the app uses. Logic reaches them only through `platform()`. */
 export interface Platform {
@@ -32,6 +33,8 @@ export interface Platform {
   audio: AudioService;
   http: HttpService;
   alarms: AlarmService;
+  /** What the platform lets the alarms do (notifications shown, exact timing). */
+  alarmAccess: AlarmAccessService;
   notifier: Notifier;
   adhan: AdhanSoundService;
   mail: MailComposer;

@@ -28,7 +28,11 @@ import { lazyService, shareUntilFailed } from './lazy';
 import type { FileService } from './files';
 import type { MailComposer } from './mail';
 import { browserCompass } from './compass';
-import { webShare } from './share';
+import type { ShareService } from './share';
+import { tr } from '../i18n/texts';
+import { runningLanguage } from '../session';
+import { logFailure } from '../logic/log';
+import { phoneAlarmAccess, type PhoneAlarmAccess } from './phoneAlarmAccess';
 
 /**
  * The phone's own HTTP stack, which the server's cross-origin rules do not apply to. The plugin
@@ -94,37 +98,66 @@ function phoneLocation(): LocationService {
   };
 }
 
+/**
+ * The two Android channels' names and descriptions in the running language: the system lists them
+ * in the app's notification settings. Creating a channel again renames it.
+ */
+export function channelTexts() {
+  return {
+    adhan: { name: tr('channel.adhan.name'), description: tr('channel.adhan.description') },
+    quiet: { name: tr('channel.quiet.name'), description: tr('channel.quiet.description') },
+  };
+}
+
 /** The phone's notifications through the local-notification plugin and the "zarvela" channel. */
-export function phoneNotifier(): Notifier {
+export function phoneNotifier(access: Pick<PhoneAlarmAccess, 'mayNotify'>, os: PhoneOs): Notifier {
+  const createChannels = async () => {
+    const look = NOTIFICATION_LOOK.android;
+    const texts = channelTexts();
+    await LocalNotifications.createChannel({
+      id: look.channelId,
+      name: texts.adhan.name,
+      description: texts.adhan.description,
+      importance: look.importance,
+      // no code runs at a phone alarm: the channel's sound is the adhan
+      sound: CHANNEL_SOUND,
+      vibration: look.enableVibration,
+      lights: look.enableLights,
+      lightColor: argbToCss(look.ledColor),
+    });
+    await LocalNotifications.createChannel({
+      id: QUIET_CHANNEL.id,
+      name: texts.quiet.name,
+      description: texts.quiet.description,
+      importance: look.importance,
+      vibration: look.enableVibration,
+      lights: look.enableLights,
+      lightColor: argbToCss(look.ledColor),
+    });
+  };
+  let followingLanguage = false;
   return {
     async initialize(_settings, onSelect) {
-      const look = NOTIFICATION_LOOK.android;
-      await LocalNotifications.createChannel({
-        id: look.channelId,
-        name: look.channelName,
-        description: look.channelDescription,
-        importance: look.importance,
-        // no code runs at a phone alarm: the channel's sound is the adhan
-        sound: CHANNEL_SOUND,
-        vibration: look.enableVibration,
-        lights: look.enableLights,
-        lightColor: argbToCss(look.ledColor),
-      });
-      await LocalNotifications.createChannel({
-        id: QUIET_CHANNEL.id,
-        name: QUIET_CHANNEL.name,
-        description: QUIET_CHANNEL.description,
-        importance: look.importance,
-        vibration: look.enableVibration,
-        lights: look.enableLights,
-        lightColor: argbToCss(look.ledColor),
-      });
+      // channels are Android's: the iOS plugin fails the call
+      if (os === 'android') {
+        await createChannels();
+        // renamed as soon as the user picks another language
+        if (!followingLanguage) {
+          followingLanguage = true;
+          runningLanguage()?.subscribe(
+            () =>
+              void createChannels().catch((error: unknown) =>
+                logFailure('The channels could not be renamed', error),
+              ),
+          );
+        }
+      }
       await LocalNotifications.addListener(
         'localNotificationActionPerformed',
         () => void onSelect(undefined),
       );
-      const { display } = await LocalNotifications.requestPermissions();
-      return display === 'granted';
+      // asked once while undecided, shared with the alarms that wait for the answer
+      return access.mayNotify();
     },
     async show(id, title, body, look) {
       await LocalNotifications.schedule({
@@ -175,8 +208,11 @@ const phonePreferences = (): PreferencesService => preferencesService(() => capa
  * The phone's alarms, loaded on their first use so that a browser never loads them. The platform
  * delivers them itself, so `start` has nothing to do.
  */
-function lazyPhoneAlarms(os: PhoneOs): AlarmService {
-  const phone = shareUntilFailed(() => import('./alarms/phone').then((m) => m.phoneAlarms(os)));
+function lazyPhoneAlarms(os: PhoneOs, access: PhoneAlarmAccess): AlarmService {
+  const keepPlanned = () => ({ title: tr('alarms.keepPlanned.title'), body: tr('alarms.keepPlanned.body') });
+  const phone = shareUntilFailed(() =>
+    import('./alarms/phone').then((m) => m.phoneAlarms(os, undefined, undefined, { access, keepPlanned })),
+  );
   return {
     initialize: async () => (await phone()).initialize(),
     oneShotAt: async (req, entry) => (await phone()).oneShotAt(req, entry),
@@ -192,12 +228,14 @@ export function phonePlatform(os: PhoneOs): Platform {
   // the file store and the mail composer load when first used (the Quran and about screens)
   const files = lazyService<FileService>(() => import('./files').then((m) => m.capacitorFiles()));
   const preferences = phonePreferences();
+  const alarmAccess = phoneAlarmAccess(os);
   return {
     files,
     audio: htmlAudio(() => files),
     http: nativeHttp(),
-    alarms: lazyPhoneAlarms(os),
-    notifier: phoneNotifier(),
+    alarms: lazyPhoneAlarms(os, alarmAccess),
+    alarmAccess,
+    notifier: phoneNotifier(alarmAccess, os),
     adhan: createAdhanSound(preferences),
     clock: systemClock,
     preferences,
@@ -212,6 +250,7 @@ export function phonePlatform(os: PhoneOs): Platform {
     // the shells package the page files: nothing to keep
     pageFiles: noPageFileCache,
     compass: browserCompass(),
-    share: webShare(),
+    // the platform's share sheet, loaded with the timetable's first "Share"
+    share: lazyService<ShareService>(() => import('./phoneShare').then((m) => m.phoneShare())),
   };
 }

@@ -18,12 +18,12 @@ const settings = {} as Parameters<ReturnType<typeof phoneNotifier>['initialize']
 
 describe('the "zarvela" channel as the phones get it', () => {
   it('is created with the adhan as its sound, vibration and a red light, and shows in its look', async () => {
-    const notifier = phoneNotifier();
+    const notifier = phoneNotifier({ mayNotify: () => Promise.resolve(true) }, 'android');
     await expect(notifier.initialize(settings, () => Promise.resolve())).resolves.toBe(true);
     expect(localNotifications.createChannel).toHaveBeenCalledWith({
       id: 'zarvela',
       name: 'Athan',
-      description: 'your other channel description',
+      description: 'The call to prayer at each prayer time',
       importance: 3,
       sound: 'azan1.mp3',
       vibration: true,

@@ -40,7 +40,7 @@ export const NOTIFICATION_LOOK: NotificationLook = {
   android: {
     channelId: 'zarvela',
     channelName: 'Athan',
-    channelDescription: 'your other channel description',
+    channelDescription: 'The call to prayer at each prayer time',
     icon: 'app_icon',
     importance: 3,
     priority: 0,

@@ -37,6 +37,19 @@ export interface PreparedNotification {
   body: string;
 }
 
+/**
+ * How every prayer alarm is requested: on time, also while the phone sleeps (Android's doze would
+ * otherwise hold an alarm back for many minutes, or deliver several at once when the phone wakes).
+ * The phone's alarm service hands these to the platform.
+ */
+export const ALARM_FLAGS: Readonly<AlarmFlags> = {
+  wakeup: true,
+  rescheduleOnReboot: true,
+  exact: true,
+  alarmClock: false,
+  allowWhileIdle: true,
+};
+
 export interface AlarmRequest extends AlarmFlags {
   at: LocalDateTime;
   id: number;
