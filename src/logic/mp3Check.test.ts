@@ -49,10 +49,20 @@ function vbriFrame(frameCount: number, byteCount: number): Uint8Array {
 function id3(major: 3 | 4, lengthMs?: number, padding = 20): Uint8Array {
   const parts: Uint8Array[] = [];
   const title = concat(Uint8Array.of(0), ascii('Al-Fatihah'));
-  parts.push(ascii('TIT2'), major === 4 ? safe32(title.length) : be32(title.length), Uint8Array.of(0, 0), title);
+  parts.push(
+    ascii('TIT2'),
+    major === 4 ? safe32(title.length) : be32(title.length),
+    Uint8Array.of(0, 0),
+    title,
+  );
   if (lengthMs !== undefined) {
     const body = concat(Uint8Array.of(0), ascii(String(lengthMs)));
-    parts.push(ascii('TLEN'), major === 4 ? safe32(body.length) : be32(body.length), Uint8Array.of(0, 0), body);
+    parts.push(
+      ascii('TLEN'),
+      major === 4 ? safe32(body.length) : be32(body.length),
+      Uint8Array.of(0, 0),
+      body,
+    );
   }
   parts.push(new Uint8Array(padding));
   const content = concat(...parts);
@@ -63,11 +73,19 @@ const refusal = (verdict: Mp3Refusal | Mp3Facts) => ('fault' in verdict ? verdic
 
 describe('frame headers', () => {
   it.each([
-    ['MPEG-1 128 kbit/s 44.1 kHz', [0xff, 0xfb, 0x90, 0xc0], { length: 417, sampleRate: 44100, samples: 1152 }],
+    [
+      'MPEG-1 128 kbit/s 44.1 kHz',
+      [0xff, 0xfb, 0x90, 0xc0],
+      { length: 417, sampleRate: 44100, samples: 1152 },
+    ],
     ['the same padded', [0xff, 0xfb, 0x92, 0xc0], { length: 418 }],
     ['MPEG-1 320 kbit/s 48 kHz', [0xff, 0xfb, 0xe4, 0x00], { length: 960, sampleRate: 48000 }],
     ['MPEG-1 32 kbit/s 32 kHz', [0xff, 0xfb, 0x18, 0x00], { length: 144, sampleRate: 32000 }],
-    ['MPEG-2 64 kbit/s 22.05 kHz', [0xff, 0xf3, 0x80, 0x00], { length: 208, sampleRate: 22050, samples: 576 }],
+    [
+      'MPEG-2 64 kbit/s 22.05 kHz',
+      [0xff, 0xf3, 0x80, 0x00],
+      { length: 208, sampleRate: 22050, samples: 576 },
+    ],
     ['MPEG-2.5 8 kbit/s 8 kHz', [0xff, 0xe3, 0x18, 0x00], { length: 72, sampleRate: 8000, samples: 576 }],
   ])('%s', (_, bytes, expected) => {
     expect(frameHeader(Uint8Array.from(bytes), 0)).toMatchObject(expected);
@@ -162,10 +180,17 @@ describe('bodies that are no whole recitation', () => {
 });
 
 describe('fed in pieces', () => {
-  const file = concat(id3(3, 10_000), infoFrame('Info', 383, 384 * 417), frames(383), ascii('TAG'), new Uint8Array(125));
+  const file = concat(
+    id3(3, 10_000),
+    infoFrame('Info', 383, 384 * 417),
+    frames(383),
+    ascii('TAG'),
+    new Uint8Array(125),
+  );
   it.each([1, 3, 417, 1000, 65_536])('chunks of %i bytes give the verdict of the whole', (size) => {
     const check = new Mp3Check();
-    for (let at = 0; at < file.length; at += size) expect(check.push(file.subarray(at, at + size))).toBeUndefined();
+    for (let at = 0; at < file.length; at += size)
+      expect(check.push(file.subarray(at, at + size))).toBeUndefined();
     expect(check.end()).toEqual(checkMp3(file));
   });
 

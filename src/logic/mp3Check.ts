@@ -31,7 +31,11 @@ const TAG_READ_MAX = 256 * 1024;
 
 const BITRATES_V1 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const BITRATES_V2 = [0, 8, 16, 24, 32, 40, 48, 56, 64, 80, 96, 112, 128, 144, 160];
-const RATES: Record<number, number[]> = { 3: [44100, 48000, 32000], 2: [22050, 24000, 16000], 0: [11025, 12000, 8000] };
+const RATES: Record<number, number[]> = {
+  3: [44100, 48000, 32000],
+  2: [22050, 24000, 16000],
+  0: [11025, 12000, 8000],
+};
 
 export interface FrameHeader {
   /** 3: MPEG-1, 2: MPEG-2, 0: MPEG-2.5 (the header's own bits). */
@@ -80,7 +84,10 @@ const u32 = (bytes: Uint8Array, at: number) =>
   ((bytes[at]! << 24) | (bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!) >>> 0;
 
 const synchsafe = (bytes: Uint8Array, at: number) =>
-  ((bytes[at]! & 0x7f) << 21) | ((bytes[at + 1]! & 0x7f) << 14) | ((bytes[at + 2]! & 0x7f) << 7) | (bytes[at + 3]! & 0x7f);
+  ((bytes[at]! & 0x7f) << 21) |
+  ((bytes[at + 1]! & 0x7f) << 14) |
+  ((bytes[at + 2]! & 0x7f) << 7) |
+  (bytes[at + 3]! & 0x7f);
 
 /** The whole size of the ID3v2 tag at `at` (header, footer included), or undefined where none starts. */
 export function id3Size(bytes: Uint8Array, at: number): number | undefined {
@@ -254,7 +261,10 @@ export class Mp3Check {
         return this.cut(`holds ${counted} of the ${declared.frames} frames it declares`);
       }
       if (counted > declared.frames) {
-        return { fault: 'notMp3', reason: `holds ${counted} frames, more than the ${declared.frames} it declares` };
+        return {
+          fault: 'notMp3',
+          reason: `holds ${counted} frames, more than the ${declared.frames} it declares`,
+        };
       }
     }
     if (declared?.bytes !== undefined && declared.bytes > bytes) {
@@ -387,7 +397,12 @@ export class Mp3Check {
    * Where in `b` (from `from`, within `window`) a frame starts whose next frame follows it, or
    * which ends the body; 'more' while the bytes to tell are still to come.
    */
-  private findFrame(b: Uint8Array, from: number, window: number, ended: boolean): number | 'more' | undefined {
+  private findFrame(
+    b: Uint8Array,
+    from: number,
+    window: number,
+    ended: boolean,
+  ): number | 'more' | undefined {
     const last = Math.min(b.length, from + window);
     for (let at = from; at < last; at++) {
       if (b[at] !== 0xff) continue;
