@@ -30,8 +30,20 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
     'method.Kuwait',
     'method.Qatar',
     'method.MoonsightingCommittee',
+    // a failed download's name and reason, and the list's comma
+    'download.failedItem',
+    'download.listSeparator',
   ],
-  tr: ['qibla.km', 'place.text', 'coordinates.text', 'method.Dubai'],
+  tr: [
+    'qibla.km',
+    'place.text',
+    'coordinates.text',
+    'method.Dubai',
+    'download.failedItem',
+    'download.listSeparator',
+  ],
+  ar: ['download.failedItem'],
+  ur: ['download.failedItem'],
   fr: [
     'prayer.3',
     'prayer.4',
@@ -58,6 +70,8 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
     'pdf.pages',
     'method.Qatar',
     'method.MoonsightingCommittee',
+    'download.failedItem',
+    'download.listSeparator',
   ],
 };
 

@@ -130,6 +130,22 @@ export const en = {
   'quran.uses': 'Downloads use {size}',
   'quran.downloadAll': 'Download all',
   'quran.downloadBookmarked': 'Download bookmarked',
+  'quran.deleteAll': 'Delete all downloads',
+  'quran.deleteAllQuestion': {
+    one: 'Delete the downloaded recitation ({size})?',
+    other: 'Delete all {count} downloaded recitations ({size})?',
+  },
+  'quran.deleteAllButton': 'Delete all',
+  'download.failed': '{name} could not be downloaded: {reason}',
+  'download.failedItem': '{name} ({reason})',
+  'download.listSeparator': ', ',
+  'download.status': 'the server answered {status}',
+  'download.offline': 'no connection',
+  'download.notRecitation': 'not a recitation file',
+  'download.cut': 'the transfer broke off',
+  'download.stalled': 'the transfer stalled',
+  'download.noSpace': 'not enough space',
+  'download.other': 'an unexpected error',
 
   // the other screens' parts
   'calendar.week': 'Week calendar',
