@@ -281,7 +281,7 @@ for (const { what, answer, setUp, reason } of [
     await expectDownloadable(page, 'Al-Fatihah');
     // a second failure joins the first
     await row(page, ' Al-Baqarah').getByRole('button', { name: 'Download Al-Baqarah' }).click();
-    await expect(alert).toHaveText(`Not downloaded: Al-Fatihah (${reason}), Al-Baqarah (${reason})`);
+    await expect(alert).toHaveText(`2 surahs could not be downloaded: ${reason} (Al-Fatihah, Al-Baqarah)`);
   });
 }
 

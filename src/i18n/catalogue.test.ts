@@ -30,20 +30,22 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
     'method.Kuwait',
     'method.Qatar',
     'method.MoonsightingCommittee',
-    // a failed download's name and reason, and the list's comma
-    'download.failedItem',
+    // a failed download's reason and names, and the lists' marks
+    'download.failedGroup',
     'download.listSeparator',
+    'download.groupSeparator',
   ],
   tr: [
     'qibla.km',
     'place.text',
     'coordinates.text',
     'method.Dubai',
-    'download.failedItem',
+    'download.failedGroup',
     'download.listSeparator',
+    'download.groupSeparator',
   ],
-  ar: ['download.failedItem'],
-  ur: ['download.failedItem'],
+  ar: ['download.failedGroup'],
+  ur: ['download.failedGroup'],
   fr: [
     'prayer.3',
     'prayer.4',
@@ -70,7 +72,7 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
     'pdf.pages',
     'method.Qatar',
     'method.MoonsightingCommittee',
-    'download.failedItem',
+    'download.failedGroup',
     'download.listSeparator',
   ],
 };

@@ -3,7 +3,9 @@ import { installFakes, type Fakes } from '../../test/fakePlatform';
 import { Surah, catalogueRow } from '../model/Surahs';
 import { session } from '../session';
 import { ESTIMATED_RECITATION_BYTES, batchDownload, formatBytes } from './BatchDownloads';
-import { recitationDownloads } from './Downloads';
+import { recitationDownloads, type DownloadFailure } from './Downloads';
+import { failuresText } from './downloadTexts';
+import { HttpStatusError } from '../platform/http';
 import { DamagedFileError } from '../platform/files';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -237,5 +239,70 @@ describe('stored recitations', () => {
   ] as const)('in %s, sizes are written with its digits and units', async (code, texts) => {
     await session().language.choose(code);
     expect([12_345_678, 456_700_000, 1_250_000_000].map(formatBytes)).toEqual(texts);
+  });
+});
+
+describe('the failures said', () => {
+  it.each<[string, Array<[string, DownloadFailure]>, string]>([
+    [
+      'one',
+      [['Al-Fatihah', { kind: 'status', status: 404 }]],
+      'Al-Fatihah could not be downloaded: the server answered 404',
+    ],
+    [
+      'two of one reason',
+      [
+        [' Al-Baqarah', { kind: 'offline' }],
+        ['Al-Haj ', { kind: 'offline' }],
+      ],
+      '2 surahs could not be downloaded: no connection (Al-Baqarah, Al-Haj)',
+    ],
+    [
+      'three of two reasons, the reasons in the order they first came',
+      [
+        ['Yunus', { kind: 'cut' }],
+        ['Hud', { kind: 'noSpace' }],
+        ['Yusuf', { kind: 'cut' }],
+      ],
+      '3 surahs could not be downloaded: the transfer broke off (Yunus, Yusuf); not enough space (Hud)',
+    ],
+    [
+      'each kind',
+      [
+        ['A', { kind: 'notRecitation' }],
+        ['B', { kind: 'stalled' }],
+        ['C', { kind: 'other' }],
+      ],
+      '3 surahs could not be downloaded: not a recitation file (A); the transfer stalled (B); an unexpected error (C)',
+    ],
+  ])('%s', (_, failures, text) => {
+    expect(failuresText(new Map(failures))).toBe(text);
+  });
+
+  it('a download that fails is kept for the line, and a new start of it clears it', async () => {
+    const surah = record(10);
+    const downloads = recitationDownloads();
+    const changed = vi.fn();
+    downloads.subscribeFailures(changed);
+    fakes.http.failConnect = new HttpStatusError(surah.urlToPlay, 500);
+    await downloads.start(surah).finished;
+    expect([...downloads.failures]).toEqual([['Yunus', { kind: 'status', status: 500 }]]);
+    expect(changed).toHaveBeenCalledTimes(1);
+    fakes.http.failConnect = undefined;
+    const again = downloads.start(surah);
+    expect(downloads.failures.size).toBe(0);
+    await flush();
+    again.cancel();
+    await again.finished;
+  });
+
+  it('a cancelled download is no failure', async () => {
+    const surah = record(10);
+    const downloads = recitationDownloads();
+    const download = downloads.start(surah);
+    await flush();
+    download.cancel();
+    await download.finished;
+    expect(downloads.failures.size).toBe(0);
   });
 });

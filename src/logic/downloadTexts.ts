@@ -22,8 +22,8 @@ export function failureReason(failure: DownloadFailure): string {
 }
 
 /**
- * The downloads that failed, by title: one says so in a sentence with its reason, more are listed
- * each with its reason.
+ * The downloads that failed, by title: one says so in a sentence with its reason; more are counted,
+ * and listed by reason, the reason first (a long list is cut at its end).
  */
 export function failuresText(failures: ReadonlyMap<string, DownloadFailure>): string {
   const entries = [...failures];
@@ -31,10 +31,15 @@ export function failuresText(failures: ReadonlyMap<string, DownloadFailure>): st
     const [title, failure] = entries[0]!;
     return tr('download.failed', { name: title.trim(), reason: failureReason(failure) });
   }
-  const list = entries
-    .map(([title, failure]) =>
-      tr('download.failedItem', { name: title.trim(), reason: failureReason(failure) }),
+  const byReason = new Map<string, string[]>();
+  for (const [title, failure] of entries) {
+    const reason = failureReason(failure);
+    byReason.set(reason, [...(byReason.get(reason) ?? []), title.trim()]);
+  }
+  const list = [...byReason]
+    .map(([reason, names]) =>
+      tr('download.failedGroup', { reason, names: names.join(tr('download.listSeparator')) }),
     )
-    .join(tr('download.listSeparator'));
-  return tr('quran.notDownloaded', { list });
+    .join(tr('download.groupSeparator'));
+  return tr('download.failedMany', { count: entries.length, list });
 }
