@@ -84,6 +84,14 @@ for (const [locale, texts] of Object.entries(TEXTS)) {
         expect(await violations(page)).toEqual([]);
 
         await screen.getByRole('button', { name: locale === 'en' ? 'Dismiss' : 'إغلاق' }).click();
+        // the figure, "Delete all downloads" and the two runs' buttons, all on the screen
+        await expect(screen.locator('.quran-downloads').getByRole('alert')).toHaveCount(0);
+        for (const button of await screen.locator('.quran-downloads button').all()) {
+          const box = (await button.boundingBox())!;
+          expect(box.x).toBeGreaterThanOrEqual(0);
+          expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+        }
+        await shot(page, `${name}-bar`);
         await screen.getByRole('button', { name: texts.deleteAll }).click();
         const dialog = page.getByRole('dialog', { name: texts.deleteAll });
         await expect(dialog).toBeVisible();
