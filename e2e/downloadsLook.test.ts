@@ -3,8 +3,8 @@ import { CAIRO, topScreen } from './helpers';
 import { violations } from './axe';
 import { RECITATION_PORT, silentMp3 } from './recitationServer';
 
-// The downloads' line with failures and the question before "Delete all downloads", in English
-// and Arabic on a small phone, a large one and a phone held sideways: laid out within the screen,
+// The downloads' line with failures and the question before "Delete all downloads", in every
+// language on a small phone, a large one and a phone held sideways: laid out within the screen,
 // clean for axe, and kept as screenshots to look at.
 
 test.use({
@@ -26,12 +26,42 @@ const TEXTS = {
     quran: 'Quran Reader',
     download: (name: string) => `Download ${name}`,
     deleteAll: 'Delete all downloads',
+    dismiss: 'Dismiss',
   },
   ar: {
     menu: 'فتح قائمة التنقل',
     quran: 'قارئ القرآن',
     download: (name: string) => `تنزيل ${name}`,
     deleteAll: 'حذف كل التنزيلات',
+    dismiss: 'إغلاق',
+  },
+  fr: {
+    menu: 'Ouvrir le menu de navigation',
+    quran: 'Lecteur du Coran',
+    download: (name: string) => `Télécharger ${name}`,
+    deleteAll: 'Supprimer tous les téléchargements',
+    dismiss: 'Fermer',
+  },
+  id: {
+    menu: 'Buka menu navigasi',
+    quran: 'Baca Al-Qur’an',
+    download: (name: string) => `Unduh ${name}`,
+    deleteAll: 'Hapus semua unduhan',
+    dismiss: 'Tutup',
+  },
+  tr: {
+    menu: 'Gezinme menüsünü aç',
+    quran: 'Kur’an Okuyucu',
+    download: (name: string) => `${name} indir`,
+    deleteAll: 'Tüm indirilenleri sil',
+    dismiss: 'Kapat',
+  },
+  ur: {
+    menu: 'نیویگیشن مینو کھولیں',
+    quran: 'قرآن ریڈر',
+    download: (name: string) => `${name} ڈاؤن لوڈ کریں`,
+    deleteAll: 'تمام ڈاؤن لوڈ حذف کریں',
+    dismiss: 'بند کریں',
   },
 };
 
@@ -81,9 +111,9 @@ for (const [locale, texts] of Object.entries(TEXTS)) {
         await expectWithin(page, '.quran-downloads');
         const name = `${locale}-${size.width}x${size.height}`;
         await shot(page, `${name}-failure`);
-        expect(await violations(page)).toEqual([]);
+        expect(await violations(page, locale === 'ur' ? ['ar', 'ur'] : ['ar'])).toEqual([]);
 
-        await screen.getByRole('button', { name: locale === 'en' ? 'Dismiss' : 'إغلاق' }).click();
+        await screen.getByRole('button', { name: texts.dismiss }).click();
         // the figure, "Delete all downloads" and the two runs' buttons, all on the screen
         await expect(screen.locator('.quran-downloads').getByRole('alert')).toHaveCount(0);
         for (const button of await screen.locator('.quran-downloads button').all()) {
@@ -96,7 +126,7 @@ for (const [locale, texts] of Object.entries(TEXTS)) {
         const dialog = page.getByRole('dialog', { name: texts.deleteAll });
         await expect(dialog).toBeVisible();
         await shot(page, `${name}-delete-all`);
-        expect(await violations(page)).toEqual([]);
+        expect(await violations(page, locale === 'ur' ? ['ar', 'ur'] : ['ar'])).toEqual([]);
         const box = (await dialog.boundingBox())!;
         expect(box.x).toBeGreaterThanOrEqual(0);
         expect(box.x + box.width).toBeLessThanOrEqual(size.width);
