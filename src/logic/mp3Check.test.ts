@@ -13,7 +13,10 @@ function frame(header = MONO_128, length = 417): Uint8Array {
 const concat = (...parts: Uint8Array[]) => {
   const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
   let at = 0;
-  for (const part of parts) (out.set(part, at), (at += part.length));
+  for (const part of parts) {
+    out.set(part, at);
+    at += part.length;
+  }
   return out;
 };
 
@@ -31,7 +34,10 @@ function infoFrame(mark: 'Xing' | 'Info', frameCount?: number, byteCount?: numbe
   const flags = (frameCount === undefined ? 0 : 1) | (byteCount === undefined ? 0 : 2);
   bytes.set(be32(flags), 25);
   let at = 29;
-  if (frameCount !== undefined) (bytes.set(be32(frameCount), at), (at += 4));
+  if (frameCount !== undefined) {
+    bytes.set(be32(frameCount), at);
+    at += 4;
+  }
   if (byteCount !== undefined) bytes.set(be32(byteCount), at);
   return bytes;
 }
