@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
 import { checkMp3, frameHeader, id3Length, Mp3Check, type Mp3Facts, type Mp3Refusal } from './mp3Check';
 
 // MPEG-1 Layer III, 128 kbit/s, 44.1 kHz, mono: 417 bytes a frame (418 padded), 1152 samples (26.1 ms)
@@ -218,5 +219,24 @@ describe('fed in pieces', () => {
     const chunk = frames(1000);
     for (let i = 0; i < 20; i++) check.push(chunk);
     expect((check as unknown as { buffer: Uint8Array }).buffer.length).toBeLessThan(2 * 417);
+  });
+});
+
+describe('an encoder’s own file', () => {
+  // the app's adhan, made by ffmpeg's LAME: an ID3v2.4 tag, an Info frame with frames, bytes and a table
+  const adhan = new Uint8Array(readFileSync(new URL('../../public/azan1.mp3', import.meta.url)));
+
+  it('is taken whole, with the length its Info frame states', () => {
+    const verdict = checkMp3(adhan);
+    expect(refusal(verdict)).toBeUndefined();
+    expect((verdict as Mp3Facts).durationMs / 1000).toBeGreaterThan(100);
+  });
+
+  it.each([
+    ['half of it', adhan.length >> 1],
+    ['all but its last frame', adhan.length - 500],
+    ['all but one byte', adhan.length - 1],
+  ])('%s is refused as cut', (_, length) => {
+    expect(refusal(checkMp3(adhan.subarray(0, length)))?.fault).toBe('cut');
   });
 });
