@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CAIRO, openQuranReader, topScreen } from './helpers';
 import { storedFiles } from './idbKeys';
-import { startRecitationServer, type RecitationServer } from './recitationServer';
+import { startRecitationServer, statedMp3, type RecitationServer } from './recitationServer';
 
 // Managed downloads against the local HTTPS recitation server: deleting one, the downloads of the
 // bookmarked surahs (one of them cut off the first time), the space they take, stopping, and a
@@ -102,7 +102,12 @@ test('"Download bookmarked" gets exactly the bookmarked surahs; a cut transfer i
 
   await bar(page).getByRole('button', { name: 'Download bookmarked' }).click();
   // Al-Falaq (113) breaks off halfway the first time
-  await expect(bar(page).getByRole('status')).toHaveText('Not downloaded: Al-Falaq', { timeout: 15_000 });
+  await expect(bar(page).getByRole('alert')).toHaveText(
+    'Al-Falaq could not be downloaded: the transfer broke off',
+    {
+      timeout: 15_000,
+    },
+  );
   expect(recitationRequests()).toEqual([
     '/quran/qari_elvask/110.mp3',
     '/quran/qari_elvask/111.mp3',
@@ -160,4 +165,134 @@ test('a storage estimate too small for "Download all" is said instead of startin
   expect(recitationRequests()).toEqual([]);
   await bar(page).getByRole('button', { name: 'Dismiss' }).click();
   await expect(bar(page).getByRole('button', { name: 'Download all' })).toBeVisible();
+});
+
+/** A tap of a finger at the middle of the element, by real touch input. */
+async function tap(page: Page, target: import('@playwright/test').Locator) {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('with touch', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
+
+  test('a second tap right after the start lands on the ring and is ignored; a later tap cancels', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openQuran(page);
+    const fatihah = row(page, 'Al-Fatihah');
+    const download = fatihah.getByRole('button', { name: 'Download Al-Fatihah' });
+    const ring = fatihah.getByRole('progressbar', { name: 'Downloading Al-Fatihah' });
+    // the clock stands still between the two taps: they are as close as a quick double tap
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await tap(page, download);
+    await expect(ring).toBeVisible();
+    await tap(page, fatihah.getByRole('button', { name: 'Cancel download of Al-Fatihah' }));
+    await page.clock.resume();
+    await expect(fatihah.getByRole('button', { name: 'Play Al-Fatihah' })).toBeVisible({ timeout: 10_000 });
+    expect(Object.keys(await storedRecitations(page))).toEqual(['Al-Fatihah.mp3']);
+
+    // past the half second, a tap on the ring cancels
+    const baqarah = row(page, ' Al-Baqarah');
+    await tap(page, baqarah.getByRole('button', { name: 'Download Al-Baqarah' }));
+    await expect(baqarah.getByRole('progressbar', { name: 'Downloading Al-Baqarah' })).toBeVisible();
+    await page.clock.fastForward(600);
+    await tap(page, baqarah.getByRole('button', { name: 'Cancel download of Al-Baqarah' }));
+    await expect(baqarah.getByRole('button', { name: 'Download Al-Baqarah' })).toBeVisible();
+    await expect(bar(page).getByRole('alert')).toHaveCount(0); // a cancel is no failure
+    expect(Object.keys(await storedRecitations(page))).toEqual(['Al-Fatihah.mp3']);
+  });
+});
+
+// answers that are no whole recitation: none is kept, and the line above the list says why
+for (const { surah, what, reason } of [
+  {
+    surah: 'At-Taubah',
+    what: 'half of a file whose Info frame states its length, no length said, a clean end',
+    reason: 'the transfer broke off',
+  },
+  {
+    surah: 'Yusuf',
+    what: 'half of a file whose ID3 tag states its length, no length said, a clean end',
+    reason: 'the transfer broke off',
+  },
+  { surah: 'Yunus', what: 'the 4 bytes ff fb 90 c0', reason: 'not a recitation file' },
+  { surah: 'Hud', what: 'the 3 bytes "ID3"', reason: 'not a recitation file' },
+  {
+    surah: "An-Nisa' ",
+    what: 'a body that breaks off before its Content-Length',
+    reason: 'the transfer broke off',
+  },
+]) {
+  test(`${what}: not kept, and said`, async ({ page }) => {
+    await openQuran(page);
+    const name = surah.trim();
+    await topScreen(page).getByRole('button', { name: 'Search', exact: true }).click();
+    await topScreen(page).getByRole('textbox', { name: 'Search surahs' }).fill(name);
+    await row(page, surah)
+      .getByRole('button', { name: `Download ${name}` })
+      .click();
+    await expect(bar(page).getByRole('alert')).toHaveText(`${name} could not be downloaded: ${reason}`, {
+      timeout: 10_000,
+    });
+    await expect(row(page, surah).getByRole('button', { name: `Download ${name}` })).toBeVisible();
+    expect(await storedRecitations(page)).toEqual({});
+    await bar(page).getByRole('button', { name: 'Dismiss' }).click();
+    await expect(bar(page).getByRole('alert')).toHaveCount(0);
+  });
+}
+
+test('a whole file sent with no length and a clean end is kept', async ({ page }) => {
+  await openQuran(page);
+  await topScreen(page).getByRole('button', { name: 'Search', exact: true }).click();
+  await topScreen(page).getByRole('textbox', { name: 'Search surahs' }).fill('Ar-Ra’d');
+  await row(page, 'Ar-Ra’d').getByRole('button', { name: 'Download Ar-Ra’d' }).click();
+  await expect(row(page, 'Ar-Ra’d').getByRole('button', { name: 'Play Ar-Ra’d' })).toBeVisible({
+    timeout: 10_000,
+  });
+  expect(await storedRecitations(page)).toEqual({ 'Ar-Ra’d.mp3': statedMp3(20).length });
+});
+
+test('"Delete all downloads" asks first, then deletes every recitation and the figure drops', async ({
+  page,
+}) => {
+  await openQuran(page);
+  const deleteAll = bar(page).getByRole('button', { name: 'Delete all downloads' });
+  await expect(figure(page)).toHaveText('0.0 MB');
+  await expect(deleteAll).toHaveCount(0); // nothing to delete
+  for (const title of ['Al-Fatihah', ' Al-Baqarah']) {
+    await row(page, title)
+      .getByRole('button', { name: `Download ${title.trim()}` })
+      .click();
+  }
+  for (const title of ['Al-Fatihah', ' Al-Baqarah']) {
+    await expect(row(page, title).getByRole('button', { name: `Play ${title.trim()}` })).toBeVisible({
+      timeout: 10_000,
+    });
+  }
+  const stored = await storedRecitations(page);
+  const total = Object.values(stored).reduce((a, b) => a + b, 0);
+  await expect(figure(page)).toHaveText(`${(total / 1e6).toFixed(1)} MB`);
+  await row(page, 'Al-Fatihah').getByRole('button', { name: 'Play Al-Fatihah' }).click();
+
+  await deleteAll.click();
+  const dialog = page.getByRole('dialog', { name: 'Delete all downloads' });
+  await expect(dialog).toContainText(`Delete all 2 downloaded recitations (${(total / 1e6).toFixed(1)} MB)?`);
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  expect(Object.keys(await storedRecitations(page)).sort()).toEqual([' Al-Baqarah.mp3', 'Al-Fatihah.mp3']);
+
+  await deleteAll.click();
+  await dialog.getByRole('button', { name: 'Delete all' }).click();
+  await expect(row(page, 'Al-Fatihah').getByRole('button', { name: 'Download Al-Fatihah' })).toBeVisible();
+  await expect(row(page, ' Al-Baqarah').getByRole('button', { name: 'Download Al-Baqarah' })).toBeVisible();
+  expect(await storedRecitations(page)).toEqual({});
+  await expect(figure(page)).toHaveText('0.0 MB');
+  await expect(deleteAll).toHaveCount(0);
+  await expect(list(page).locator('[data-symbol="stop"]')).toHaveCount(0);
 });

@@ -67,7 +67,7 @@ async function openQuran(page: Page, reload = true) {
 /** Paths of the files the app keeps in the browser. */
 const storedFiles = (page: Page) => storedKeys(page, 'zarvela-files', 'files');
 
-/** Waits for the rows' copy of a page file in the temporary directory. */
+/** Waits for the copy of a page file in the temporary directory (made when its pages first open). */
 async function copied(page: Page, name: string) {
   await expect.poll(() => storedFiles(page)).toContain(`/temporary/${name}`);
 }
@@ -88,8 +88,8 @@ test.describe('page viewer', () => {
 
   test('steps through a multi-page file with "Next" and "Go back"', async ({ page }) => {
     await openQuran(page);
-    await copied(page, '1-min.pdf');
     await row(page, 'Al-Fatihah').getByRole('button', { name: 'Open pages of Al-Fatihah' }).click();
+    await copied(page, '1-min.pdf');
     await expect(topScreen(page).getByRole('heading', { name: 'Sample' })).toBeVisible();
     const next = topScreen(page).getByRole('button', { name: 'Next', exact: true });
     const back = topScreen(page).getByRole('button', { name: 'Go back' });
@@ -124,8 +124,8 @@ test.describe('page viewer', () => {
 
   test('a one-page file shows no "Next"; a missing file shows an empty view', async ({ page }) => {
     await openQuran(page);
-    await copied(page, '2-min.pdf');
     await row(page, ' Al-Baqarah').getByRole('button', { name: 'Open pages of Al-Baqarah' }).click();
+    await copied(page, '2-min.pdf');
     await expect(pageShown(page, 0)).toHaveAttribute('data-rendered', 'true');
     await expect(topScreen(page).getByRole('button', { name: 'Next', exact: true })).toHaveCount(0);
     await expect(topScreen(page).getByRole('button', { name: 'Go back' })).toHaveCount(0);
@@ -283,8 +283,8 @@ test('the Quran screen and the page viewer pass the accessibility checks', async
   };
   await topScreen(page).getByRole('button', { name: 'Search' }).click();
   await check();
-  await copied(page, '1-min.pdf');
   await row(page, 'Al-Fatihah').getByRole('button', { name: 'Open pages of Al-Fatihah' }).click();
+  await copied(page, '1-min.pdf');
   await expect(topScreen(page).getByRole('button', { name: 'Next', exact: true })).toBeVisible();
   await check();
 });
@@ -406,12 +406,16 @@ test.describe('one download per surah', () => {
     const cancelled = row(page, ' Al-An’am');
     await cancelled.getByRole('button', { name: 'Download Al-An’am' }).click();
     await expect(cancelled.getByRole('progressbar', { name: 'Downloading Al-An’am' })).toBeVisible();
+    await page.clock.fastForward(600); // a tap within half a second of the start is not a cancel
     await cancelled.getByRole('button', { name: 'Cancel download of Al-An’am' }).click();
     await expect(cancelled.getByRole('button', { name: 'Download Al-An’am' })).toBeVisible();
     await page.clock.fastForward(29_000);
     await expect(stalled.getByRole('progressbar', { name: 'Downloading Al-Anfal' })).toBeVisible();
     await page.clock.fastForward(2_000);
     await expect(stalled.getByRole('button', { name: 'Download Al-Anfal' })).toBeVisible();
+    await expect(topScreen(page).locator('.quran-downloads').getByRole('alert')).toHaveText(
+      'Al-Anfal could not be downloaded: the transfer stalled',
+    );
     expect(logs.some((l) => l.includes('008.mp3') && l.includes('stalled'))).toBe(true);
     expect(logs.some((l) => l.includes('006.mp3') && l.includes('cancelled'))).toBe(true);
     expect((await storedFiles(page)).filter((p) => p.startsWith('/documents/'))).toEqual([]);

@@ -21,6 +21,33 @@ export function silentMp3(seconds: number): Buffer {
   return out;
 }
 
+const u32 = (n: number) => [n >>> 24, (n >> 16) & 255, (n >> 8) & 255, n & 255];
+
+/** `silentMp3(seconds)` after an Info frame that states its frames and bytes, as encoders write it. */
+export function statedMp3(seconds: number): Buffer {
+  const frames = silentMp3(seconds);
+  const count = frames.length / 417;
+  const info = Buffer.alloc(417);
+  info.set([0xff, 0xfb, 0x90, 0xc0], 0);
+  info.write('Info', 21, 'latin1');
+  info.set([0, 0, 0, 3, ...u32(count), ...u32(count * 417 + 417)], 25);
+  return Buffer.concat([info, frames]);
+}
+
+/** `silentMp3(seconds)` after an ID3v2.4 tag whose TLEN states its length in milliseconds. */
+export function taggedMp3(seconds: number): Buffer {
+  const frames = silentMp3(seconds);
+  const ms = String(Math.round(((frames.length / 417) * 1152 * 1000) / 44100));
+  const body = Buffer.concat([Buffer.from([0]), Buffer.from(ms, 'latin1')]);
+  const frame = Buffer.concat([
+    Buffer.from('TLEN', 'latin1'),
+    Buffer.from([0, 0, 0, body.length, 0, 0]),
+    body,
+  ]);
+  const header = Buffer.from([0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, frame.length]);
+  return Buffer.concat([header, frame, frames]);
+}
+
 /** The recitation of surah 7 that the server sends: 190 s, 3,033,258 bytes. */
 export const SURAH_7 = silentMp3(190);
 
@@ -34,7 +61,10 @@ export interface RecitationServer {
  * are short recitations sent slowly in pieces, 003 answers 404, 004 breaks off halfway, 005 has
  * no length and breaks off halfway, 007 is a recitation of 3,033,258 bytes sent in pieces over about 3 s (`SURAH_7`), 006 and 008 send their
  * headers and 1,000 bytes and then nothing. 110 to 112 are short recitations sent at once; 113
- * breaks off halfway the first time it is asked for and is sent whole after that.
+ * breaks off halfway the first time it is asked for and is sent whole after that. With no
+ * Content-Length and a clean end: 009 sends half of a file whose Info frame states its length
+ * (`statedMp3`), 012 half of one whose ID3 tag does (`taggedMp3`), 013 a whole one; 010 sends the
+ * 4 bytes of one frame header, 011 the 3 bytes "ID3".
  */
 export async function startRecitationServer(port = RECITATION_PORT): Promise<RecitationServer> {
   const dir = mkdtempSync(join(tmpdir(), 'zarvela-tls-'));
@@ -64,6 +94,8 @@ export async function startRecitationServer(port = RECITATION_PORT): Promise<Rec
   rmSync(dir, { recursive: true, force: true });
 
   const audio = silentMp3(6);
+  const stated = statedMp3(20);
+  const tagged = taggedMp3(20);
   const requests: string[] = [];
   let cutOnce = true;
   const server: Server = createServer({ key, cert }, (req, res) => {
@@ -110,6 +142,21 @@ export async function startRecitationServer(port = RECITATION_PORT): Promise<Rec
       cutOnce = false;
       res.write(audio.subarray(0, audio.length >> 1));
       setTimeout(() => res.socket?.destroy(), 300);
+    } else if (path === '/quran/qari_elvask/009.mp3' || path === '/quran/qari_elvask/012.mp3') {
+      const whole = path.endsWith('009.mp3') ? stated : tagged;
+      res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+      res.write(whole.subarray(0, whole.length >> 2));
+      setTimeout(() => res.end(whole.subarray(whole.length >> 2, whole.length >> 1)), 200);
+    } else if (path === '/quran/qari_elvask/013.mp3') {
+      res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
+      res.write(stated.subarray(0, stated.length >> 1));
+      setTimeout(() => res.end(stated.subarray(stated.length >> 1)), 200);
+    } else if (path === '/quran/qari_elvask/010.mp3') {
+      res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': 4 });
+      res.end(Buffer.from([0xff, 0xfb, 0x90, 0xc0]));
+    } else if (path === '/quran/qari_elvask/011.mp3') {
+      res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': 3 });
+      res.end(Buffer.from('ID3', 'latin1'));
     } else if (path === '/quran/qari_elvask/004.mp3') {
       res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': audio.length });
       res.write(audio.subarray(0, audio.length >> 1));

@@ -74,6 +74,8 @@ export interface Session {
   downloads: RecitationDownloads | undefined;
   /** The keeping of the page files for offline reading; made at its first use in this run. */
   pageFileKeeping: PageFileKeeping | undefined;
+  /** The local copies of page files made in this run, by file name. */
+  pageFileCopies?: Map<string, Promise<string>>;
   /** The language the screens and notifications are in. */
   readonly language: Language;
 }

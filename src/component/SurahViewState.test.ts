@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { installFakes, type Fakes } from '../../test/fakePlatform';
 import { Surah } from '../model/Surahs';
-import { notMp3, recitationDownloads } from '../logic/Downloads';
+import { CANCEL_GRACE_MS, recitationCheck, recitationDownloads } from '../logic/Downloads';
 import {
   _SurahViewState,
   seekTarget,
@@ -181,6 +181,7 @@ describe('one download per surah', () => {
   const finalPath = () => `${fakes.files.documents}/Al-Haj .mp3`;
 
   it('a record of a later screen shows the running download; its tap on the ring cancels it', async () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(0);
     const first = row();
     void first.state.onStatusTap();
     await flush();
@@ -191,7 +192,9 @@ describe('one download per surah', () => {
     const later = row();
     later.state.attach();
     expect(later.record).toMatchObject({ isDownloading: true, progressDownload: 0.3 });
+    now.mockReturnValue(CANCEL_GRACE_MS + 1000);
     await later.state.onStatusTap();
+    now.mockRestore();
     await flush();
     expect(fakes.http.transfers).toHaveLength(1);
     expect(later.record).toMatchObject({ isDownloading: false, isDownloaded: false, progressDownload: 0 });
@@ -245,21 +248,33 @@ describe('one download per surah', () => {
 });
 
 describe('page file and removal', () => {
-  it('copies the asset into the temporary directory', async () => {
+  it('copies the asset into the temporary directory when first asked, once for every row of the surah', async () => {
     fakes.files.assets.set('assets/22-min.pdf', new Uint8Array([37, 80, 68, 70]));
-    const { state } = row();
-    state.attach();
+    const writes = () => fakes.files.calls.filter((c) => c.op === 'write' || c.op === 'readAsset');
+    const rows = [row(), row(), row()];
+    for (const { state } of rows) state.attach();
     await flush();
-    expect(state.pdfPath).toBe(`${fakes.files.temporary}/22-min.pdf`);
-    expect(fakes.files.files.get(state.pdfPath)).toEqual(new Uint8Array([37, 80, 68, 70]));
+    // rows that appear (a scroll, a keystroke) copy nothing
+    expect(writes()).toEqual([]);
+    expect(rows[0]!.state.pdfPath).toBe('');
+    const path = `${fakes.files.temporary}/22-min.pdf`;
+    expect(await rows[0]!.state.copyPageFile()).toBe(path);
+    expect(await rows[1]!.state.copyPageFile()).toBe(path);
+    expect(fakes.files.files.get(path)).toEqual(new Uint8Array([37, 80, 68, 70]));
+    expect(writes()).toEqual([
+      { op: 'readAsset', path: 'assets/22-min.pdf' },
+      { op: 'write', path },
+    ]);
+    expect(rows[1]!.state.pdfPath).toBe(path);
   });
 
-  it('fails with "Error opening asset file" and keeps the path empty', async () => {
+  it('fails with "Error opening asset file" and keeps the path empty; the next ask tries again', async () => {
     const { state } = row();
-    await expect(state.getFileFromAsset('assets/22-min.pdf')).rejects.toThrow('Error opening asset file');
     state.attach();
-    await flush();
+    await expect(state.copyPageFile()).rejects.toThrow('Error opening asset file');
     expect(state.pdfPath).toBe('');
+    fakes.files.assets.set('assets/22-min.pdf', new Uint8Array([37, 80, 68, 70]));
+    expect(await state.copyPageFile()).toBe(`${fakes.files.temporary}/22-min.pdf`);
   });
 
   it.each([
@@ -273,17 +288,46 @@ describe('page file and removal', () => {
   });
 });
 
-describe('first bytes of a recitation', () => {
+describe('the start of a recitation', () => {
+  // two seconds of frames after the first bytes given
+  const body = (head: number[], header: number[], length: number, count: number) => {
+    const out = new Uint8Array(head.length + length * count);
+    out.set(head);
+    for (let i = 0; i < count; i++) out.set(header, head.length + i * length);
+    return out;
+  };
+  const id3 = [0x49, 0x44, 0x33, 4, 0, 0, 0, 0, 0, 0];
   it.each([
-    [[0x49, 0x44, 0x33, 4], true],
-    [[0xff, 0xfb, 0x90, 0xc0], true],
-    [[0xff, 0xf3, 0x40, 0xc0], true],
-    [[0x3c, 0x21, 0x64, 0x6f], false], // "<!do"
-    [[0, 0, 0, 0], false],
-    [[0xff, 0x00, 0, 0], false],
-    [[], false],
-  ])('%j is an MP3: %s', (bytes, mp3) => {
-    expect(notMp3(new Uint8Array(bytes)) === undefined).toBe(mp3);
+    [body(id3, [0xff, 0xfb, 0x90, 0xc0], 417, 77), true],
+    [body([], [0xff, 0xfb, 0x90, 0xc0], 417, 77), true],
+    [body([], [0xff, 0xf3, 0x40, 0xc0], 104, 77), true], // MPEG-2, 32 kbit/s, 22.05 kHz
+    [body([0x3c, 0x21, 0x64, 0x6f], [], 0, 0), false], // "<!do"
+    [new Uint8Array(4), false],
+    [Uint8Array.of(0xff, 0, 0, 0), false],
+    [Uint8Array.of(0xff, 0xfb, 0x90, 0xc0), false],
+    [Uint8Array.of(0x49, 0x44, 0x33), false],
+  ])('%# is taken: %s', (bytes, taken) => {
+    const check = recitationCheck();
+    expect((check.push(bytes) ?? check.end()) === undefined).toBe(taken);
+  });
+});
+
+describe('cancel', () => {
+  it('a tap on the ring within half a second of the start is taken for a second tap and ignored', async () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(10_000);
+    const { state, record } = row();
+    void state.onStatusTap();
+    await flush();
+    now.mockReturnValue(10_000 + CANCEL_GRACE_MS - 1);
+    await state.onStatusTap();
+    await flush();
+    expect(record.isDownloading).toBe(true);
+    expect(fakes.http.last!.options?.signal?.aborted).toBe(false);
+    now.mockReturnValue(10_000 + CANCEL_GRACE_MS);
+    await state.onStatusTap();
+    await flush();
+    expect(record).toMatchObject({ isDownloading: false, isDownloaded: false });
+    now.mockRestore();
   });
 });
 

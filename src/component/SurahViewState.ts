@@ -1,6 +1,6 @@
-import { platform } from '../platform';
 import type { Surah } from '../model/Surahs';
 import { recitationDownloads, type RecitationDownload } from '../logic/Downloads';
+import { pageFileCopy } from '../logic/PageFiles';
 import { ScreenState } from './ScreenState';
 
 /** What the screen gives a row at every redraw. */
@@ -41,7 +41,7 @@ export function seekTarget(surah: Surah, value: number): number | undefined {
 
 export { progressOf } from '../logic/Downloads';
 
-/** One appearance of a surah row: its page-file copy and its downloads. */
+/** One appearance of a surah row: its page-file copy (made when the pages are first opened) and its downloads. */
 export class _SurahViewState extends ScreenState {
   pdfPath = '';
   private unwatch: (() => void) | undefined;
@@ -63,32 +63,16 @@ export class _SurahViewState extends ScreenState {
       this.watch(running);
       this.setState();
     }
-    // started in a later task, so building rows (a keystroke, a scroll) does not wait for it
-    setTimeout(() => {
-      if (!this.mounted) return;
-      this.copyPageFile().catch(() => {}); // the viewer then opens with an empty path and copies again
-    }, 0);
   }
 
-  /** Copies the surah's page file into the temporary directory; gives its path. */
+  /**
+   * The local copy of the surah's page file, made once in the app's run when first needed (the
+   * viewer asks for it); gives its path.
+   */
   async copyPageFile(): Promise<string> {
-    const file = await this.getFileFromAsset(`assets/${this.widget.surah.pdfName}`);
-    this.setState(() => (this.pdfPath = file.path));
-    return file.path;
-  }
-
-  /** Copies a packaged asset into the temporary directory under the surah's page-file name. */
-  async getFileFromAsset(assetPath: string): Promise<{ path: string }> {
-    try {
-      const files = platform().files;
-      const bytes = await files.readAsset(assetPath);
-      const directory = await files.temporaryDirectory();
-      const path = `${directory}/${this.widget.surah.pdfName}`;
-      await files.write(path, bytes);
-      return { path };
-    } catch {
-      throw new Error('Error opening asset file');
-    }
+    const path = await pageFileCopy(this.widget.surah.pdfName);
+    this.setState(() => (this.pdfPath = path));
+    return path;
   }
 
   /** Redraws the row at each report of the download until it ends. */
@@ -112,8 +96,8 @@ export class _SurahViewState extends ScreenState {
   async onStatusTap(): Promise<void> {
     const { surah } = this.widget;
     if (surah.isDownloading) {
-      // a tap on the ring cancels
-      recitationDownloads().of(surah.title)?.cancel();
+      // a tap on the ring cancels, unless it comes right after the start (a quick second tap)
+      recitationDownloads().of(surah.title)?.cancelTap();
       return;
     }
     if (surah.isDownloaded !== true) {

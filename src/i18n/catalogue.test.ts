@@ -30,8 +30,22 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
     'method.Kuwait',
     'method.Qatar',
     'method.MoonsightingCommittee',
+    // a failed download's reason and names, and the lists' marks
+    'download.failedGroup',
+    'download.listSeparator',
+    'download.groupSeparator',
   ],
-  tr: ['qibla.km', 'place.text', 'coordinates.text', 'method.Dubai'],
+  tr: [
+    'qibla.km',
+    'place.text',
+    'coordinates.text',
+    'method.Dubai',
+    'download.failedGroup',
+    'download.listSeparator',
+    'download.groupSeparator',
+  ],
+  ar: ['download.failedGroup'],
+  ur: ['download.failedGroup'],
   fr: [
     'prayer.3',
     'prayer.4',
@@ -58,6 +72,8 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
     'pdf.pages',
     'method.Qatar',
     'method.MoonsightingCommittee',
+    'download.failedGroup',
+    'download.listSeparator',
   ],
 };
 

@@ -3,7 +3,10 @@ import { installFakes, type Fakes } from '../../test/fakePlatform';
 import { Surah, catalogueRow } from '../model/Surahs';
 import { session } from '../session';
 import { ESTIMATED_RECITATION_BYTES, batchDownload, formatBytes } from './BatchDownloads';
-import { recitationDownloads } from './Downloads';
+import { recitationDownloads, type DownloadFailure } from './Downloads';
+import { failuresText } from './downloadTexts';
+import { HttpStatusError } from '../platform/http';
+import { DamagedFileError } from '../platform/files';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -150,7 +153,7 @@ describe('stored recitations', () => {
     fakes.files.putDocument('Yunus.mp3', new Uint8Array(2500));
     fakes.files.putDocument('Hud.mp3.x1.part', new Uint8Array(900));
     fakes.files.files.set(`${fakes.files.temporary}/1-min.pdf`, new Uint8Array(700));
-    expect(await recitationDownloads().storedBytes()).toBe(4000);
+    expect(await recitationDownloads().storedUse()).toEqual({ bytes: 4000, count: 2, removed: [] });
   });
 
   it('delete removes the file, resets the record and tells the listeners', async () => {
@@ -163,7 +166,54 @@ describe('stored recitations', () => {
     expect(fakes.files.files.has(file('Yunus'))).toBe(false);
     expect(surah).toMatchObject({ isDownloaded: false, isSurahPlaying: false, duration: undefined });
     expect(changed).toHaveBeenCalled();
-    expect(await recitationDownloads().storedBytes()).toBe(0);
+    expect((await recitationDownloads().storedUse()).bytes).toBe(0);
+  });
+
+  it('leaves out sizes that cannot be read and removes damaged files, so the sum is a size', async () => {
+    fakes.files.putDocument('Al-Fatihah.mp3', new Uint8Array(1500));
+    const huge = fakes.files.putDocument('Yunus.mp3');
+    const negative = fakes.files.putDocument('Hud.mp3');
+    const damaged = fakes.files.putDocument('Yusuf.mp3');
+    fakes.files.sizes.set(huge, Number.NaN);
+    fakes.files.sizes.set(negative, -5e9);
+    fakes.files.fail('size', new DamagedFileError(damaged, 'a part of it is stored as string'), damaged);
+    const changed = vi.fn();
+    recitationDownloads().subscribeStored(changed);
+    expect(await recitationDownloads().storedUse()).toEqual({ bytes: 1500, count: 1, removed: ['Yusuf'] });
+    expect(fakes.files.files.has(damaged)).toBe(false);
+    expect(fakes.files.files.has(huge) && fakes.files.files.has(negative)).toBe(true);
+    expect(changed).toHaveBeenCalled();
+  });
+
+  it('delete all removes every recitation but the one downloading, and resets their records', async () => {
+    const fatihah = record(1, true);
+    const yunus = record(10, true);
+    const hud = record(11);
+    Object.assign(yunus, { isSurahPlaying: true, duration: 4000, position: 1000 });
+    fakes.files.putDocument(`${fatihah.title}.mp3`, new Uint8Array(1500));
+    fakes.files.putDocument('Yunus.mp3', new Uint8Array(2500));
+    const other = fakes.files.putDocument('notes.txt');
+    recitationDownloads().start(hud);
+    await flush();
+    const deleted = await recitationDownloads().deleteAll([fatihah, yunus, hud]);
+    expect(deleted.sort()).toEqual([fatihah.title, 'Yunus'].sort());
+    expect(fatihah.isDownloaded || yunus.isDownloaded).toBe(false);
+    expect(yunus).toMatchObject({ isSurahPlaying: false, duration: undefined, position: undefined });
+    expect(hud.isDownloading).toBe(true);
+    expect(fakes.files.files.has(other)).toBe(true);
+    expect((await recitationDownloads().storedUse()).count).toBe(0);
+  });
+
+  it.each([
+    [Number.NaN, '0.0 MB'],
+    [-5e9, '0.0 MB'],
+    [Number.POSITIVE_INFINITY, '0.0 MB'],
+    [0, '0.0 MB'],
+    [1_440_540, '1.4 MB'],
+    [250_000_000, '250 MB'],
+    [1_250_000_000, '1.25 GB'],
+  ])('the figure of %d bytes reads %s', (bytes, text) => {
+    expect(formatBytes(bytes)).toBe(text);
   });
 
   it('delete leaves a surah whose download runs', async () => {
@@ -189,5 +239,70 @@ describe('stored recitations', () => {
   ] as const)('in %s, sizes are written with its digits and units', async (code, texts) => {
     await session().language.choose(code);
     expect([12_345_678, 456_700_000, 1_250_000_000].map(formatBytes)).toEqual(texts);
+  });
+});
+
+describe('the failures said', () => {
+  it.each<[string, Array<[string, DownloadFailure]>, string]>([
+    [
+      'one',
+      [['Al-Fatihah', { kind: 'status', status: 404 }]],
+      'Al-Fatihah could not be downloaded: the server answered 404',
+    ],
+    [
+      'two of one reason',
+      [
+        [' Al-Baqarah', { kind: 'offline' }],
+        ['Al-Haj ', { kind: 'offline' }],
+      ],
+      '2 surahs could not be downloaded: no connection (Al-Baqarah, Al-Haj)',
+    ],
+    [
+      'three of two reasons, the reasons in the order they first came',
+      [
+        ['Yunus', { kind: 'cut' }],
+        ['Hud', { kind: 'noSpace' }],
+        ['Yusuf', { kind: 'cut' }],
+      ],
+      '3 surahs could not be downloaded: the transfer broke off (Yunus, Yusuf); not enough space (Hud)',
+    ],
+    [
+      'each kind',
+      [
+        ['A', { kind: 'notRecitation' }],
+        ['B', { kind: 'stalled' }],
+        ['C', { kind: 'other' }],
+      ],
+      '3 surahs could not be downloaded: not a recitation file (A); the transfer stalled (B); an unexpected error (C)',
+    ],
+  ])('%s', (_, failures, text) => {
+    expect(failuresText(new Map(failures))).toBe(text);
+  });
+
+  it('a download that fails is kept for the line, and a new start of it clears it', async () => {
+    const surah = record(10);
+    const downloads = recitationDownloads();
+    const changed = vi.fn();
+    downloads.subscribeFailures(changed);
+    fakes.http.failConnect = new HttpStatusError(surah.urlToPlay, 500);
+    await downloads.start(surah).finished;
+    expect([...downloads.failures]).toEqual([['Yunus', { kind: 'status', status: 500 }]]);
+    expect(changed).toHaveBeenCalledTimes(1);
+    fakes.http.failConnect = undefined;
+    const again = downloads.start(surah);
+    expect(downloads.failures.size).toBe(0);
+    await flush();
+    again.cancel();
+    await again.finished;
+  });
+
+  it('a cancelled download is no failure', async () => {
+    const surah = record(10);
+    const downloads = recitationDownloads();
+    const download = downloads.start(surah);
+    await flush();
+    download.cancel();
+    await download.finished;
+    expect(downloads.failures.size).toBe(0);
   });
 });

@@ -32,8 +32,9 @@ function sizeText(value: number, digits: number, unit: 'megabyte' | 'gigabyte'):
   return format.format(Number(text));
 }
 
-/** "12.3 MB", "1.25 GB". */
+/** "12.3 MB", "1.25 GB"; what is no size (NaN, negative, endless) reads as nothing stored. */
 export function formatBytes(bytes: number): string {
+  if (!Number.isFinite(bytes) || bytes < 0) bytes = 0;
   if (bytes >= 1e9) return sizeText(bytes / 1e9, 2, 'gigabyte');
   if (bytes >= 1e8) return sizeText(bytes / 1e6, 0, 'megabyte');
   return sizeText(bytes / 1e6, 1, 'megabyte');

@@ -1,21 +1,47 @@
 import { platform } from '../platform';
 import { session } from '../session';
-import type { FileService } from '../platform/files';
-import { DownloadCancelled } from '../platform/http';
+import { DamagedFileError, type FileService } from '../platform/files';
+import {
+  DownloadCancelled,
+  DownloadFailed,
+  HttpStatusError,
+  isNoSpace,
+  type BodyCheck,
+  type FailureKind,
+} from '../platform/http';
 import { audioFilePath, type Surah } from '../model/Surahs';
+import { isRefusal, Mp3Check } from './mp3Check';
 
 /** A recitation is well under this; a larger answer is not one. */
 export const MAX_RECITATION_BYTES = 200 * 1024 * 1024;
 /** A transfer that brings no byte for this long is given up. */
 export const STALL_MS = 30_000;
 
-/** Why the first bytes of a file are not an MP3 recitation (an ID3 tag or an MPEG frame sync). */
-export function notMp3(head: Uint8Array): string | undefined {
-  const id3 = head[0] === 0x49 && head[1] === 0x44 && head[2] === 0x33;
-  const sync = head[0] === 0xff && ((head[1] ?? 0) & 0xe0) === 0xe0;
-  if (id3 || sync) return undefined;
-  const shown = [...head.subarray(0, 4)].map((b) => b.toString(16).padStart(2, '0')).join(' ');
-  return `sent no MP3 (it starts with ${shown || 'nothing'})`;
+/** A cancel within this long of the start is taken for a second tap of the start, and ignored. */
+export const CANCEL_GRACE_MS = 500;
+
+/** Reads a body as a recitation: whole MP3 frames of at least a second, as long as it says. */
+export function recitationCheck(): BodyCheck {
+  const check = new Mp3Check();
+  const refusal = (verdict: ReturnType<Mp3Check['end']> | undefined) =>
+    verdict && isRefusal(verdict) ? { cut: verdict.fault === 'cut', reason: verdict.reason } : undefined;
+  return { push: (chunk) => refusal(check.push(chunk)), end: () => refusal(check.end()) };
+}
+
+/** Why a download failed, as the user is told it. */
+export interface DownloadFailure {
+  kind: FailureKind;
+  /** The server's answer, for `status`. */
+  status?: number;
+}
+
+/** The failure an error of a transfer stands for. */
+export function failureOf(error: unknown): DownloadFailure {
+  if (error instanceof HttpStatusError) return { kind: 'status', status: error.status };
+  if (error instanceof DownloadFailed) return { kind: error.kind };
+  if (isNoSpace(error)) return { kind: 'noSpace' };
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return { kind: 'offline' };
+  return { kind: 'other' };
 }
 
 /** Fraction of a download; NaN while the total is not known. */
@@ -24,6 +50,13 @@ export const progressOf = (received: number, total: number | undefined): number 
 
 const lockName = (title: string) => `zarvela-download:${title}`;
 const newId = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+
+/** What the downloads take: their bytes, how many files, and the titles of damaged files removed. */
+export interface StoredUse {
+  bytes: number;
+  count: number;
+  removed: string[];
+}
 
 /** The name of a partial file: the audio file's, a transfer's own mark, then ".part". */
 const PARTIAL = /^(.*)\.mp3(?:\.[^./]*)?\.part$/;
@@ -36,6 +69,10 @@ export class RecitationDownload {
   progress = 0;
   /** Set when it has ended: whether the file is in place. */
   complete: boolean | undefined;
+  /** Why it failed (not set for a cancelled one). */
+  failure: DownloadFailure | undefined;
+  /** When it began (a monotonic clock's milliseconds). */
+  readonly startedAt = performance.now();
   readonly finished: Promise<boolean>;
   private readonly records = new Set<Surah>();
   private readonly listeners = new Set<() => void>();
@@ -79,6 +116,13 @@ export class RecitationDownload {
     this.controller.abort();
   }
 
+  /** A cancel tap: ignored within `CANCEL_GRACE_MS` of the start; whether it cancelled. */
+  cancelTap(now = performance.now()): boolean {
+    if (now - this.startedAt < CANCEL_GRACE_MS) return false;
+    this.cancel();
+    return true;
+  }
+
   /** The transfer's progress (from the running task). */
   report(value: number): void {
     this.progress = value;
@@ -104,6 +148,27 @@ export class RecitationDownloads {
 
   constructor(readonly files: () => FileService) {}
 
+  /** The failed downloads not dismissed yet, by title, in the order they failed. */
+  readonly failures = new Map<string, DownloadFailure>();
+  private readonly noticeListeners = new Set<() => void>();
+
+  /** Listens to changes of `failures`. */
+  subscribeFailures(listener: () => void): () => void {
+    this.noticeListeners.add(listener);
+    return () => this.noticeListeners.delete(listener);
+  }
+
+  /** Forgets the failures said so far. */
+  dismissFailures(): void {
+    if (this.failures.size === 0) return;
+    this.failures.clear();
+    this.noticeChanged();
+  }
+
+  private noticeChanged(): void {
+    for (const listener of [...this.noticeListeners]) listener();
+  }
+
   /** Listens to changes of the stored recitations (a download ended, a file deleted). */
   subscribeStored(listener: () => void): () => void {
     this.storedListeners.add(listener);
@@ -114,15 +179,65 @@ export class RecitationDownloads {
     for (const listener of [...this.storedListeners]) listener();
   }
 
-  /** Bytes the downloaded recitations take (partial files not counted). */
-  async storedBytes(): Promise<number> {
+  /**
+   * What the downloaded recitations take (partial files not counted). A file whose size cannot be
+   * read is left out of the sum; the store repairs a record it can and reports the others as
+   * damaged, which are removed (their surahs can be downloaded again).
+   */
+  async storedUse(): Promise<StoredUse> {
     const files = this.files();
     const directory = await files.documentDirectory();
-    let total = 0;
+    const use: StoredUse = { bytes: 0, count: 0, removed: [] };
     for (const name of await files.list(directory)) {
-      if (name.endsWith('.mp3')) total += await files.size(`${directory}/${name}`);
+      if (!name.endsWith('.mp3')) continue;
+      const path = `${directory}/${name}`;
+      let size: number;
+      try {
+        size = await files.size(path);
+      } catch (error) {
+        if (!(error instanceof DamagedFileError)) throw error;
+        console.log(`Removed the damaged file ${name}: ${error.message}`);
+        await files.delete(path).catch(() => {});
+        use.removed.push(name.slice(0, -'.mp3'.length));
+        continue;
+      }
+      if (!Number.isSafeInteger(size) || size < 0) {
+        console.log(`Left ${name} out of the downloads' size: its size reads ${String(size)}`);
+        continue;
+      }
+      use.bytes += size;
+      use.count += 1;
     }
-    return total;
+    if (use.removed.length > 0) this.storedChanged();
+    return use;
+  }
+
+  /**
+   * Deletes every downloaded recitation whose download does not run; the records given go back to
+   * not downloaded. Gives the titles of the files deleted.
+   */
+  async deleteAll(records: readonly Surah[]): Promise<string[]> {
+    const files = this.files();
+    const directory = await files.documentDirectory();
+    const deleted: string[] = [];
+    for (const name of await files.list(directory)) {
+      if (!name.endsWith('.mp3')) continue;
+      const title = name.slice(0, -'.mp3'.length);
+      if (this.running.has(title)) continue;
+      await files.lock(lockName(title), () => files.delete(`${directory}/${name}`));
+      deleted.push(title);
+    }
+    const gone = new Set(deleted);
+    for (const surah of records) {
+      if (!gone.has(surah.title) || this.running.has(surah.title)) continue;
+      surah.isDownloaded = false;
+      surah.isSurahPlaying = false;
+      surah.progressDownload = 0;
+      surah.duration = undefined;
+      surah.position = undefined;
+    }
+    this.storedChanged();
+    return deleted;
   }
 
   /**
@@ -163,9 +278,14 @@ export class RecitationDownloads {
       this.transferOnce(d, signal),
     );
     this.running.set(surah.title, download);
+    if (this.failures.delete(surah.title)) this.noticeChanged();
     download.follow(surah);
     void download.finished.then(() => {
       if (this.running.get(surah.title) === download) this.running.delete(surah.title);
+      if (download.failure) {
+        this.failures.set(surah.title, download.failure);
+        this.noticeChanged();
+      }
       this.storedChanged();
     });
     return download;
@@ -204,12 +324,13 @@ export class RecitationDownloads {
           signal,
           stallMs: STALL_MS,
           maxBytes: MAX_RECITATION_BYTES,
-          checkStart: notMp3,
+          check: recitationCheck,
         });
       await files.move(partial, target);
       return true;
     } catch (error) {
       console.log(`Download of ${address} failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!(error instanceof DownloadCancelled)) download.failure = failureOf(error);
       if (partial !== undefined) await files.delete(partial).catch(() => {});
       return false;
     }

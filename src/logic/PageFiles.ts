@@ -115,6 +115,35 @@ export class PageFileKeeping {
   }
 }
 
+/**
+ * The local copy of a surah's page file ("1-min.pdf") in the temporary directory, made when it is
+ * first asked for in this run and given again after that (a copy made by an earlier version may
+ * hold other pages, so each run makes its own once). A failed copy is tried again the next time.
+ */
+export function pageFileCopy(pdfName: string): Promise<string> {
+  const run = session();
+  const copies = (run.pageFileCopies ??= new Map<string, Promise<string>>());
+  let copy = copies.get(pdfName);
+  if (!copy) {
+    copy = (async () => {
+      try {
+        const files = platform().files;
+        const bytes = await files.readAsset(`assets/${pdfName}`);
+        const path = `${await files.temporaryDirectory()}/${pdfName}`;
+        await files.write(path, bytes);
+        return path;
+      } catch {
+        throw new Error('Error opening asset file');
+      }
+    })();
+    copies.set(pdfName, copy);
+    copy.catch(() => {
+      if (copies.get(pdfName) === copy) copies.delete(pdfName);
+    });
+  }
+  return copy;
+}
+
 /** The app's keeping of page files in this run (it goes on while the Quran screen is closed). */
 export function pageFileKeeping(): PageFileKeeping {
   const run = session();

@@ -1,8 +1,10 @@
 import { useTexts } from '../component/useTexts';
 import { tr } from '../i18n/texts';
 import { useCallback, useEffect, useState } from 'react';
-import { FaHardDrive, FaMagnifyingGlass, FaXmark } from 'react-icons/fa6';
+import { FaHardDrive, FaMagnifyingGlass, FaRegTrashCan, FaXmark } from 'react-icons/fa6';
 import { formatBytes } from '../logic/BatchDownloads';
+import { failuresText } from '../logic/downloadTexts';
+import { ModalDialog } from '../component/ModalDialog';
 import { MenuButton, Scaffold } from '../component/Scaffold';
 import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
 import { LazyList } from '../component/LazyList';
@@ -169,15 +171,19 @@ export function QuranReaderPage() {
   );
 }
 
-/** The downloads' toolbar: the space they use, "Download all" / "Download bookmarked", a run's progress and end. */
+/**
+ * The downloads' toolbar: the space they use with "Delete all downloads", "Download all" /
+ * "Download bookmarked", a run's progress and end, and the downloads that failed, with why.
+ */
 function DownloadsBar({ state }: { state: _QuranReaderPageState }) {
   const { status } = state.batch;
+  const failures = state.downloads.failures;
   const dismiss = (
     <button
       type="button"
       className="quran-downloads-dismiss"
       aria-label={tr('quran.dismiss')}
-      onClick={() => state.batch.dismiss()}
+      onClick={() => state.dismissDownloadsNotice()}
     >
       <FaXmark aria-hidden="true" />
     </button>
@@ -202,6 +208,16 @@ function DownloadsBar({ state }: { state: _QuranReaderPageState }) {
         </button>
       </>
     );
+  } else if (failures.size > 0) {
+    const text = failuresText(failures);
+    content = (
+      <>
+        <span className="quran-downloads-text quran-downloads-message" role="alert" title={text}>
+          {text}
+        </span>
+        {dismiss}
+      </>
+    );
   } else if (status.kind === 'noSpace') {
     const text = tr('quran.noSpace', { needed: formatBytes(status.needed), free: formatBytes(status.free) });
     content = (
@@ -213,14 +229,11 @@ function DownloadsBar({ state }: { state: _QuranReaderPageState }) {
       </>
     );
   } else if (status.kind === 'ended') {
-    const text =
-      status.failed.length > 0
-        ? tr('quran.notDownloaded', { list: status.failed.join(', ') })
-        : status.stopped
-          ? tr('quran.stopped', { done: status.done, total: status.total })
-          : status.total === 0
-            ? tr('quran.allDownloaded')
-            : tr('quran.downloaded', { done: status.done, total: status.total });
+    const text = status.stopped
+      ? tr('quran.stopped', { done: status.done, total: status.total })
+      : status.total === 0
+        ? tr('quran.allDownloaded')
+        : tr('quran.downloaded', { done: status.done, total: status.total });
     content = (
       <>
         <span className="quran-downloads-text quran-downloads-message" role="status" title={text}>
@@ -239,6 +252,17 @@ function DownloadsBar({ state }: { state: _QuranReaderPageState }) {
           <FaHardDrive aria-hidden="true" />
           {state.storedBytes === undefined ? '' : formatBytes(state.storedBytes)}
         </span>
+        {(state.storedCount ?? 0) > 0 && (
+          <button
+            type="button"
+            className="quran-downloads-dismiss quran-downloads-delete"
+            aria-label={tr('quran.deleteAll')}
+            title={tr('quran.deleteAll')}
+            onClick={() => state.askDeleteAll()}
+          >
+            <FaRegTrashCan aria-hidden="true" />
+          </button>
+        )}
         <button type="button" className="quran-downloads-button" onClick={() => state.downloadAll()}>
           {tr('quran.downloadAll')}
         </button>
@@ -248,5 +272,30 @@ function DownloadsBar({ state }: { state: _QuranReaderPageState }) {
       </>
     );
   }
-  return <div className="quran-downloads">{content}</div>;
+  return (
+    <div className="quran-downloads">
+      {content}
+      <ModalDialog
+        open={state.confirmingDeleteAll}
+        className="surah-delete-dialog"
+        label={tr('quran.deleteAll')}
+        onClose={() => state.cancelDeleteAll()}
+      >
+        <p className="surah-delete-question">
+          {tr('quran.deleteAllQuestion', {
+            count: state.storedCount ?? 0,
+            size: formatBytes(state.storedBytes ?? 0),
+          })}
+        </p>
+        <div className="surah-delete-actions">
+          <button type="button" onClick={() => state.cancelDeleteAll()}>
+            {tr('surah.cancelButton')}
+          </button>
+          <button type="button" onClick={() => void state.deleteAll()}>
+            {tr('quran.deleteAllButton')}
+          </button>
+        </div>
+      </ModalDialog>
+    </div>
+  );
 }

@@ -8,6 +8,7 @@ import { audioFilePath } from '../model/Surahs';
 import { Surahs, type Surah } from '../model/Surahs';
 import { pageFileName, surahFacts, surahNumber } from '../model/surahCatalogue';
 import { lastPageRead, type LastPage } from './pdfViewerLastPages';
+import { pageFileCopy } from '../logic/PageFiles';
 
 // Article forms that open a transliterated name ("Al-", and "An-", "Ar-", … before sun letters).
 const ARTICLES = new Set(['al', 'an', 'ar', 'as', 'at', 'az', 'ad', 'adh', 'adz', 'ash', 'ath']);
@@ -126,6 +127,12 @@ export class _QuranReaderPageState extends ScreenState {
 
   /** Bytes the downloaded recitations take; undefined until read. */
   storedBytes: number | undefined;
+  /** How many recitations are downloaded; undefined until read. */
+  storedCount: number | undefined;
+  /** The question before "Delete all downloads" is shown. */
+  confirmingDeleteAll = false;
+  /** The failed downloads said in the downloads' line. */
+  readonly downloads = recitationDownloads();
   readonly batch: BatchDownload = batchDownload();
   private readonly unsubscribe: Array<() => void> = [];
 
@@ -133,6 +140,7 @@ export class _QuranReaderPageState extends ScreenState {
     void this.initSurahs().catch(() => {}); // a failed catalogue leaves the loading ring
     this.unsubscribe.push(
       recitationDownloads().subscribeStored(() => void this.readStoredBytes()),
+      recitationDownloads().subscribeFailures(() => this.setState()),
       this.batch.subscribe(() => this.setState()),
     );
     void this.readStoredBytes();
@@ -237,19 +245,11 @@ export class _QuranReaderPageState extends ScreenState {
     this.setState(() => (this.continueReading = entry));
   }
 
-  /** Copies the surah's page file into the temporary directory; gives its path. */
+  /** The local copy of the surah's page file (made once in the run); gives its path. */
   async pageFileOf(title: string): Promise<string> {
     const n = surahNumber(title);
     if (n === undefined) throw new Error('Error opening asset file');
-    const files = platform().files;
-    try {
-      const bytes = await files.readAsset(`assets/${pageFileName(n)}`);
-      const path = `${await files.temporaryDirectory()}/${pageFileName(n)}`;
-      await files.write(path, bytes);
-      return path;
-    } catch {
-      throw new Error('Error opening asset file');
-    }
+    return pageFileCopy(pageFileName(n));
   }
 
   /** Before the pages open: the recitation pauses, as it does for a row's page control. */
@@ -277,10 +277,41 @@ export class _QuranReaderPageState extends ScreenState {
   }
 
   private async readStoredBytes(): Promise<void> {
-    const bytes = await recitationDownloads()
-      .storedBytes()
+    const use = await recitationDownloads()
+      .storedUse()
       .catch(() => undefined);
-    if (this.mounted) this.setState(() => (this.storedBytes = bytes));
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.storedBytes = use?.bytes;
+      this.storedCount = use?.count;
+      // a damaged file was removed: its surah can be downloaded again
+      const removed = new Set(use?.removed ?? []);
+      for (const surah of this.allSurahs ?? []) if (removed.has(surah.title)) surah.isDownloaded = false;
+    });
+  }
+
+  askDeleteAll(): void {
+    this.setState(() => (this.confirmingDeleteAll = true));
+  }
+
+  cancelDeleteAll(): void {
+    this.setState(() => (this.confirmingDeleteAll = false));
+  }
+
+  /** Stops the recitation that plays, then deletes every downloaded one. */
+  async deleteAll(): Promise<void> {
+    this.setState(() => (this.confirmingDeleteAll = false));
+    if (this.player.isPlaying() && this.currentIndex !== undefined) this.onSurahPause(this.currentIndex);
+    await recitationDownloads()
+      .deleteAll(this.allSurahs ?? [])
+      .catch((error) => console.log(`The downloads could not all be deleted: ${String(error)}`));
+    this.setState();
+  }
+
+  /** Dismisses the downloads' line: a batch's end and the failures said. */
+  dismissDownloadsNotice(): void {
+    this.batch.dismiss();
+    recitationDownloads().dismissFailures();
   }
 
   /** "Download all": every surah whose recitation is missing, one at a time. */

@@ -22,7 +22,10 @@ export interface FileService {
   move(from: string, to: string): Promise<void>;
   /** Removes the file; nothing happens when it does not exist. */
   delete(path: string): Promise<void>;
-  /** The file's size in bytes; 0 when it does not exist. */
+  /**
+   * The file's size in bytes; 0 when it does not exist. Fails with `DamagedFileError` when the
+   * stored content cannot be read as bytes.
+   */
   size(path: string): Promise<number>;
   /** Bytes the app may still store, from the platform's storage estimate; undefined where it cannot tell. */
   freeSpace(): Promise<number | undefined>;
@@ -70,6 +73,17 @@ export function webLocks(): Locks {
     tryLock: (name, task) =>
       locks.request(name, { ifAvailable: true }, (lock) => (lock ? task() : undefined)),
   };
+}
+
+/** A file whose stored content cannot be read as bytes. */
+export class DamagedFileError extends Error {
+  constructor(
+    readonly path: string,
+    why: string,
+  ) {
+    super(`${path} is damaged: ${why}`);
+    this.name = 'DamagedFileError';
+  }
 }
 
 export class FileNotFoundError extends Error {
@@ -131,6 +145,9 @@ function openDatabase(): Promise<IDBDatabase> {
   };
   return request(open);
 }
+
+const validSize = (size: unknown): size is number =>
+  typeof size === 'number' && Number.isSafeInteger(size) && size >= 0;
 
 const TYPES: Record<string, string> = { '.mp3': 'audio/mpeg', '.pdf': 'application/pdf' };
 
@@ -206,7 +223,7 @@ export function indexedDbFiles(): FileService {
         size: 0,
       };
       tx.objectStore(CHUNKS).put(bytes.slice(), [record.id, record.parts]);
-      const size = record.size === undefined ? undefined : record.size + bytes.byteLength;
+      const size = validSize(record.size) ? record.size + bytes.byteLength : undefined;
       files.put({ ...record, parts: record.parts + 1, size });
       await done(tx);
     },
@@ -242,21 +259,34 @@ export function indexedDbFiles(): FileService {
       const tx = (await db()).transaction([FILES, CHUNKS], 'readonly');
       const record = (await request(tx.objectStore(FILES).get(path))) as FileRecord | undefined;
       if (!record) return 0;
-      if (record.size !== undefined) return record.size;
-      // an older record: its chunks counted one at a time
+      if (validSize(record.size)) return record.size;
+      // an older record, or one whose size cannot be read: its chunks counted one at a time
       const cursor = tx
         .objectStore(CHUNKS)
         .openCursor(IDBKeyRange.bound([record.id, 0], [record.id, Infinity]));
-      return new Promise((resolve, reject) => {
+      const counted = await new Promise<number>((resolve, reject) => {
         let total = 0;
         cursor.onsuccess = () => {
           const at = cursor.result;
           if (!at) return resolve(total);
-          total += (at.value as Uint8Array).byteLength;
+          if (!(at.value instanceof Uint8Array)) {
+            return reject(new DamagedFileError(path, `a part of it is stored as ${typeof at.value}`));
+          }
+          total += at.value.byteLength;
           at.continue();
         };
         cursor.onerror = () => reject(cursor.error ?? new Error(`Cannot read ${path}`));
       });
+      if (record.size !== undefined) {
+        // written wrong: the counted size is kept in its place
+        console.log(`Repaired the size of ${path}: ${JSON.stringify(record.size)} for ${counted}`);
+        const write = (await db()).transaction(FILES, 'readwrite');
+        const files = write.objectStore(FILES);
+        const now = (await request(files.get(path))) as FileRecord | undefined;
+        if (now?.id === record.id) files.put({ ...now, size: counted });
+        await done(write).catch(() => {});
+      }
+      return counted;
     },
 
     freeSpace: browserFreeSpace,

@@ -3,14 +3,60 @@ import type { FileService } from './files';
 /** Bytes received so far and the total the server announced (undefined when it did not). */
 export type DownloadProgress = (received: number, total: number | undefined) => void;
 
-export class HttpStatusError extends Error {
+/**
+ * Why a download failed, in the terms the user is told: the server's answer, no connection, an
+ * answer that is no recitation, a transfer that broke off or stalled, a full store, or other.
+ */
+export type FailureKind = 'status' | 'offline' | 'notRecitation' | 'cut' | 'stalled' | 'noSpace' | 'other';
+
+export class DownloadFailed extends Error {
+  constructor(
+    readonly kind: FailureKind,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DownloadFailed';
+  }
+}
+
+export class HttpStatusError extends DownloadFailed {
   constructor(
     readonly url: string,
     readonly status: number,
   ) {
-    super(`GET ${url} answered ${status}`);
+    super('status', `GET ${url} answered ${status}`);
     this.name = 'HttpStatusError';
   }
+}
+
+/** A store that is full: the browser's quota, or the phone's disk. */
+export function isNoSpace(error: unknown): boolean {
+  if (!(error instanceof Error || error instanceof DOMException)) return false;
+  return (
+    error.name === 'QuotaExceededError' ||
+    /quota|no space|ENOSPC|not enough (space|storage)|disk (is )?full/i.test(error.message)
+  );
+}
+
+/** A failed write, named by what it tells: a full store or another fault. */
+export function writeFailed(url: string, error: unknown): DownloadFailed {
+  const message = error instanceof Error || error instanceof DOMException ? error.message : String(error);
+  return new DownloadFailed(
+    isNoSpace(error) ? 'noSpace' : 'other',
+    `GET ${url} could not be stored: ${message}`,
+  );
+}
+
+/** Why a body is refused: `cut` when it ends before its own end. */
+export interface BodyRefusal {
+  cut: boolean;
+  reason: string;
+}
+
+/** Reads a body as it comes: a refusal as soon as it cannot be right, and at its end. */
+export interface BodyCheck {
+  push(chunk: Uint8Array): BodyRefusal | undefined;
+  end(): BodyRefusal | undefined;
 }
 
 /** What a download may be given beyond its address and file. */
@@ -21,8 +67,19 @@ export interface DownloadOptions {
   stallMs?: number;
   /** The largest body accepted (bytes). */
   maxBytes?: number;
-  /** Judges the body's first bytes (at least four, or all of a shorter body): a reason to refuse it. */
-  checkStart?: (head: Uint8Array) => string | undefined;
+  /** A fresh reader of the body for each download: what it refuses is not kept. */
+  check?: () => BodyCheck;
+}
+
+/**
+ * The failure a body refusal stands for: an answer that ended before the file's own end, where the
+ * server named no length, is a transfer that broke off; otherwise the file is no recitation.
+ */
+export function refused(url: string, refusal: BodyRefusal, lengthKnown: boolean): DownloadFailed {
+  return new DownloadFailed(
+    refusal.cut && !lengthKnown ? 'cut' : 'notRecitation',
+    `GET ${url} sent a body that ${refusal.reason}`,
+  );
 }
 
 export class DownloadCancelled extends Error {
@@ -35,9 +92,10 @@ export class DownloadCancelled extends Error {
 export interface HttpClient {
   /**
    * Streams a GET of `url` into the file at `path` (created or replaced), reporting progress.
-   * Fails on a connection error, an answer other than 200, a type that is not audio, a body whose
-   * length differs from its Content-Length, an empty, broken, stalled, cancelled, refused or too
-   * large transfer or a failed write; the file may then hold part of the answer.
+   * Fails with a `DownloadFailed` on a connection error, an answer other than 200, a type that is
+   * not audio, a body whose length differs from its Content-Length, an empty, broken, stalled,
+   * refused or too large transfer or a failed write, and with `DownloadCancelled` when cancelled;
+   * the file may then hold part of the answer.
    */
   download(url: string, path: string, onProgress: DownloadProgress, options?: DownloadOptions): Promise<void>;
 }
@@ -59,7 +117,8 @@ export function fetchHttp(files: () => FileService): HttpService {
   return {
     createClient: () => ({
       async download(url, path, onProgress, options = {}) {
-        const { signal, stallMs, maxBytes, checkStart } = options;
+        const { signal, stallMs, maxBytes } = options;
+        const check = options.check?.();
         const controller = new AbortController();
         let stalled = false;
         let timer: ReturnType<typeof setTimeout> | undefined;
@@ -78,35 +137,50 @@ export function fetchHttp(files: () => FileService): HttpService {
           signal?.aborted
             ? new DownloadCancelled(url)
             : stalled
-              ? new Error(`GET ${url} stalled: no data for ${Math.round((stallMs ?? 0) / 1000)} s`)
+              ? new DownloadFailed(
+                  'stalled',
+                  `GET ${url} stalled: no data for ${Math.round((stallMs ?? 0) / 1000)} s`,
+                )
               : error;
         const fs = files();
+        const store = async (write: () => Promise<void>) => {
+          try {
+            await write();
+          } catch (error) {
+            throw writeFailed(url, error);
+          }
+        };
         let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
         try {
           alive();
-          const response = await fetch(url, { signal: controller.signal, cache: 'no-store' });
+          let response: Response;
+          try {
+            response = await fetch(url, { signal: controller.signal, cache: 'no-store' });
+          } catch (error) {
+            if (signal?.aborted || stalled) throw error;
+            throw new DownloadFailed('offline', `GET ${url} could not connect: ${String(error)}`);
+          }
           alive();
           if (response.status !== 200) throw new HttpStatusError(url, response.status);
           const type = response.headers.get('content-type');
-          if (!acceptedType(type)) throw new Error(`GET ${url} answered the type ${type}, not audio`);
+          if (!acceptedType(type)) {
+            throw new DownloadFailed('notRecitation', `GET ${url} answered the type ${type}, not audio`);
+          }
           const header = response.headers.get('content-length');
           const length = header === null ? Number.NaN : Number(header);
           const total = Number.isFinite(length) && length > 0 ? length : undefined;
           if (maxBytes !== undefined && total !== undefined && total > maxBytes) {
-            throw new Error(`GET ${url} announced ${total} bytes, more than ${maxBytes}`);
+            throw new DownloadFailed(
+              'notRecitation',
+              `GET ${url} announced ${total} bytes, more than ${maxBytes}`,
+            );
           }
-          await fs.write(path, new Uint8Array(0));
-          if (!response.body) throw new Error(`GET ${url} answered no body`);
+          await store(() => fs.write(path, new Uint8Array(0)));
+          if (!response.body) throw new DownloadFailed('notRecitation', `GET ${url} answered no body`);
           reader = response.body.getReader();
           let received = 0;
-          let head: Uint8Array | undefined = new Uint8Array(0);
           let pending: Uint8Array[] = [];
           let pendingSize = 0;
-          const judge = () => {
-            const reason = head && checkStart?.(head);
-            head = undefined;
-            if (reason) throw new Error(`GET ${url} ${reason}`);
-          };
           const flush = async () => {
             if (pendingSize === 0) return;
             const chunk = new Uint8Array(pendingSize);
@@ -117,39 +191,47 @@ export function fetchHttp(files: () => FileService): HttpService {
             }
             pending = [];
             pendingSize = 0;
-            await fs.append(path, chunk);
+            await store(() => fs.append(path, chunk));
           };
           for (;;) {
-            const { done, value } = await reader.read();
+            let read: ReadableStreamReadResult<Uint8Array>;
+            try {
+              read = await reader.read();
+            } catch (error) {
+              if (signal?.aborted || stalled) throw error;
+              throw new DownloadFailed(
+                'cut',
+                `GET ${url} broke off after ${received} bytes: ${String(error)}`,
+              );
+            }
+            const { done, value } = read;
             if (done) break;
             alive();
             received += value.byteLength;
-            if (head) {
-              const before: Uint8Array = head;
-              const joined = new Uint8Array(before.byteLength + Math.min(value.byteLength, 16));
-              joined.set(before);
-              joined.set(value.subarray(0, joined.byteLength - before.byteLength), before.byteLength);
-              head = joined;
-              if (joined.byteLength >= 4) judge();
-            }
             if (total !== undefined && received > total) {
-              throw new Error(`GET ${url} sent more than its Content-Length of ${total} bytes`);
+              throw new DownloadFailed(
+                'notRecitation',
+                `GET ${url} sent more than its Content-Length of ${total} bytes`,
+              );
             }
             if (maxBytes !== undefined && received > maxBytes) {
-              throw new Error(`GET ${url} sent more than ${maxBytes} bytes`);
+              throw new DownloadFailed('notRecitation', `GET ${url} sent more than ${maxBytes} bytes`);
             }
+            const refusal = check?.push(value);
+            if (refusal) throw refused(url, refusal, total !== undefined);
             pending.push(value);
             pendingSize += value.byteLength;
             if (pendingSize >= FLUSH_BYTES) await flush();
             onProgress(received, total);
           }
           // no recitation is empty: an empty answer is a fault of the server
-          if (received === 0) throw new Error(`GET ${url} answered an empty body`);
-          if (head) judge();
-          await flush();
+          if (received === 0) throw new DownloadFailed('notRecitation', `GET ${url} answered an empty body`);
           if (total !== undefined && received !== total) {
-            throw new Error(`GET ${url} ended after ${received} of ${total} bytes`);
+            throw new DownloadFailed('cut', `GET ${url} ended after ${received} of ${total} bytes`);
           }
+          const refusal = check?.end();
+          if (refusal) throw refused(url, refusal, total !== undefined);
+          await flush();
         } catch (error) {
           void reader?.cancel().catch(() => {});
           controller.abort();

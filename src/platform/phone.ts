@@ -1,6 +1,7 @@
 // The phone shells' platform, loaded by main.tsx inside the shells only: Capacitor's plugins, and
 // the web view's own APIs where they serve.
 import { App } from '@capacitor/app';
+import { CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
@@ -19,7 +20,7 @@ import type { AppService } from './app';
 import { createPushMessaging, storeRedirect } from './push';
 import { settings } from '../settings';
 import { htmlAudio } from './audio';
-import { DownloadCancelled, type HttpService } from './http';
+import { phoneHttp } from './phoneHttp';
 import type { AlarmService } from './alarms/types';
 import type { Notifier } from './notifier';
 import { createAdhanSound } from './adhanSound';
@@ -33,45 +34,6 @@ import { tr } from '../i18n/texts';
 import { runningLanguage } from '../session';
 import { logFailure } from '../logic/log';
 import { phoneAlarmAccess, type PhoneAlarmAccess } from './phoneAlarmAccess';
-
-/**
- * The phone's own HTTP stack, which the server's cross-origin rules do not apply to. The plugin
- * writes the file itself and reports progress for every download it runs, so events are matched
- * by address.
- */
-function nativeHttp(): HttpService {
-  return {
-    createClient: () => ({
-      // the plugin cannot be stopped, and it reads no type or first bytes: those checks are the
-      // browser build's
-      async download(url, path, onProgress, options = {}) {
-        if (options.signal?.aborted) throw new DownloadCancelled(url);
-        let total: number | undefined;
-        const listener = await Filesystem.addListener('progress', (status) => {
-          if (status.url === url) {
-            total = status.contentLength > 0 ? status.contentLength : undefined;
-            onProgress(status.bytes, total);
-          }
-        });
-        try {
-          // the plugin fails on an answer of 400 or more (Android) or outside 2xx (iOS)
-          await Filesystem.downloadFile({ url, path, progress: true, recursive: true });
-        } finally {
-          await listener.remove();
-        }
-        const { size } = await Filesystem.stat({ path });
-        if (total !== undefined && size !== total) {
-          throw new Error(`GET ${url} ended after ${size} of ${total} bytes`);
-        }
-        if (size === 0) throw new Error(`GET ${url} answered an empty body`);
-        if (options.maxBytes !== undefined && size > options.maxBytes) {
-          throw new Error(`GET ${url} sent more than ${options.maxBytes} bytes`);
-        }
-        if (options.signal?.aborted) throw new DownloadCancelled(url);
-      },
-    }),
-  };
-}
 
 /** Capacitor Geolocation in the phone shells. */
 function phoneLocation(): LocationService {
@@ -232,7 +194,8 @@ export function phonePlatform(os: PhoneOs): Platform {
   return {
     files,
     audio: htmlAudio(() => files),
-    http: nativeHttp(),
+    // the phone's own HTTP stack: the recitation server's cross-origin rules do not apply to it
+    http: phoneHttp(Filesystem, CapacitorHttp),
     alarms: lazyPhoneAlarms(os, alarmAccess),
     alarmAccess,
     notifier: phoneNotifier(alarmAccess, os),

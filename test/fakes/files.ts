@@ -13,6 +13,8 @@ export class FakeFiles implements FileService {
   readonly assets = new Map<string, Uint8Array>();
   readonly calls: Array<{ op: Operation; path: string; to?: string }> = [];
   readonly opened: string[] = [];
+  /** What `size` answers for a path instead of its length (a damaged record). */
+  readonly sizes = new Map<string, number>();
   failDirectory: Error | undefined;
   /** What the storage estimate answers; undefined: it cannot tell. */
   free: number | undefined;
@@ -102,7 +104,9 @@ export class FakeFiles implements FileService {
   }
 
   size(path: string): Promise<number> {
-    return this.run(() => (this.check('size', path), this.files.get(path)?.byteLength ?? 0));
+    return this.run(
+      () => (this.check('size', path), this.sizes.get(path) ?? this.files.get(path)?.byteLength ?? 0),
+    );
   }
 
   freeSpace(): Promise<number | undefined> {
