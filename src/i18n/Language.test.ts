@@ -14,7 +14,7 @@ describe('the notifications in the chosen language', () => {
     ['en', 'Dhur at 12:5', 'Asr in 10 minutes', 'Click to view prayer times'],
     ['ar', 'الظهر الساعة ١٢:٠٥', 'العصر بعد ١٠ دقائق', 'اضغط لعرض مواقيت الصلاة'],
     ['ur', 'ظہر 12:05 بجے', 'عصر 10 منٹ میں', 'نماز کے اوقات دیکھنے کے لیے کلک کریں'],
-    ['id', 'Dzuhur pukul 12.05', 'Ashar dalam 10 menit', 'Ketuk untuk melihat waktu sholat'],
+    ['id', 'Dzuhur pukul 12.05', 'Ashar dalam 10 menit', 'Ketuk untuk melihat waktu salat'],
     ['tr', 'Öğle 12:05', 'İkindi vaktine 10 dakika', 'Namaz vakitlerini görmek için dokunun'],
     ['fr', 'Dhohr à 12:05', 'Asr dans 10 minutes', 'Touchez pour voir les heures de prière'],
   ] as const)('%s', async (code, title, reminder, body) => {

@@ -31,7 +31,7 @@ describe('the calculation methods in each language', () => {
     ['id', 'MuslimWorldLeague', 'Liga Dunia Islam'],
     ['id', 'Karachi', 'Universitas Ilmu-ilmu Islam, Karachi'],
     ['tr', 'MuslimWorldLeague', 'Müslüman Dünya Birliği (Rabıta)'],
-    ['tr', 'Turkey', 'Diyanet İşleri Başkanlığı, Türkiye'],
+    ['tr', 'Turkey', 'Diyanet İşleri Başkanlığı'],
     ['fr', 'MuslimWorldLeague', 'Ligue islamique mondiale'],
     ['fr', 'UmmAlQura', 'Université Umm al-Qura, La Mecque'],
   ] as const)('%s: %s is "%s"', (code, method, name) => {
