@@ -4,7 +4,7 @@ import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
 import { ScreenState } from '../component/ScreenState';
 import { useScreenState } from '../component/useScreenState';
 import { CalendarController } from '../component/calendar/CalendarController';
-import { CalendarDate } from '../time/CalendarDate';
+import { CalendarDate, type Weekday } from '../time/CalendarDate';
 import { CalendarView, type CalendarColors } from '../component/calendar/CalendarView';
 import { ISLAMIC_HOLIDAYS, holidayNamesOn, holidaysOfYear, type HolidayEntry } from '../model/Holidays';
 import { useTexts } from '../component/useTexts';
@@ -16,7 +16,9 @@ import { hijriDateText, hijriMonthSpanText } from '../component/hijriDate';
 import { currentHijriAdjustment } from '../logic/hijriAdjustment';
 import { LocalStorage } from '../logic/LocalStorage';
 import { logFailure } from '../logic/log';
-import { session } from '../session';
+import { runningLanguage, session } from '../session';
+import { calendarWeek } from '../component/calendar/dayKind';
+import { useLayoutEffect } from 'react';
 import { InternalTheme, cssColor } from '../theme/InternalTheme';
 import './calendarPage.css';
 
@@ -39,7 +41,7 @@ const calendarColors: CalendarColors = {
 export class _CalendarPageState extends ScreenState {
   readonly calendarController = new CalendarController({
     today: CalendarDate.fromLocalDateTime(platform().clock.now()),
-    firstDayOfWeek: 7,
+    firstDayOfWeek: calendarWeek(runningLanguage(), 7).firstDay,
     formats: ['month', 'twoWeeks', 'week'],
   });
 
@@ -86,10 +88,11 @@ export class _CalendarPageState extends ScreenState {
   }
 }
 
-function _returnTableCalendar(state: _CalendarPageState) {
+function _returnTableCalendar(state: _CalendarPageState, weekend: readonly Weekday[]) {
   return (
     <CalendarView
       controller={state.calendarController}
+      weekendDays={weekend}
       colors={calendarColors}
       holidays={(day) => holidayNamesOn(day, state.hijriAdjustment)?.map((name) => holidayName(name, tr))}
       dayDescription={(day) => hijriDateText(day, state.hijriAdjustment)}
@@ -128,6 +131,8 @@ export function CalendarPage() {
   const holidays = state._holidays();
   const language = useTexts();
   const { t } = language;
+  const week = calendarWeek(language, 7);
+  useLayoutEffect(() => state.calendarController.setFirstDayOfWeek(week.firstDay), [state, week.firstDay]);
   // the holiday's day as English gives it ("2026-03-20"), written the language's way
   const dayFormat = language.code === 'en' ? undefined : holidayDayFormat(language.locale);
   const year = state.calendarController.focusedDay.year;
@@ -145,7 +150,7 @@ export function CalendarPage() {
             boxShadow: `0 4px 12px ${cssColor(colors.mainColor, 150)}`,
           }}
         >
-          {_returnTableCalendar(state)}
+          {_returnTableCalendar(state, week.weekend)}
         </div>
         <ul className="holiday-list" aria-label={t('calendar.holidays', { year: String(year) })}>
           {holidays.map((holiday) => (
