@@ -62,7 +62,7 @@ export class Language extends Observable {
     const code = setting === 'system' ? chooseLanguage(system) : setting;
     const step = this.choosing.then(async () => {
       const catalogue = code === 'en' ? en : await LOADERS[code]();
-      if (code === 'ur') await import('@fontsource/noto-nastaliq-urdu/400.css');
+      if (code === 'ur') await import('@fontsource/noto-nastaliq-urdu/arabic-400.css');
       this.setting = setting;
       this.code = code;
       this.region = deviceRegion(system);

@@ -7,6 +7,7 @@ import { useTexts } from '../component/useTexts';
 import { SALAT_NAMES } from '../model/MontlyPrayer';
 import { clockText } from '../model/timetable';
 import { localClockText } from '../i18n/texts';
+import { ClockTime } from '../component/ClockTime';
 import { cached, formatEntry } from '../i18n/catalogue';
 import { en } from '../i18n/en';
 import { _TimetablePageState } from './timetablePageState';
@@ -160,7 +161,7 @@ export function TimetablePage() {
                           className={isNext ? 'next' : undefined}
                           aria-current={isNext ? 'time' : undefined}
                         >
-                          {localClockText(clockText(time, format))}
+                          <ClockTime text={localClockText(clockText(time, format))} />
                         </td>
                       );
                     })}
