@@ -116,6 +116,8 @@ export const ar = {
   'holiday.3': 'عيد الفطر',
   'holiday.4': 'يوم عرفة',
   'holiday.5': 'عيد الأضحى',
+  // a night holiday (Lailat al Miraj, Laylat al Baraat) begins at sunset of the day before
+  'holiday.nightBefore': 'تبدأ الليلة عند المغرب من يوم {date}',
   'calendar.holidays': 'المناسبات {year}',
   'quran.all': 'القرآن كاملًا',
   'quran.bookmarked': 'المفضلة',

@@ -104,6 +104,8 @@ export const en = {
   'holiday.3': 'Eid-Ul-Fitr',
   'holiday.4': 'Waqf Al Arafa - Hajj',
   'holiday.5': 'Eid-Ul-Adha',
+  // a night holiday (Lailat al Miraj, Laylat al Baraat) begins at sunset of the day before
+  'holiday.nightBefore': 'The night begins at Maghrib on {date}',
   'calendar.holidays': 'Holidays {year}',
 
   // the Quran reader

@@ -110,6 +110,8 @@ export const fr = {
   'holiday.3': 'Aïd al-Fitr',
   'holiday.4': 'Jour d’Arafat (Hajj)',
   'holiday.5': 'Aïd al-Adha',
+  // a night holiday (Lailat al Miraj, Laylat al Baraat) begins at sunset of the day before
+  'holiday.nightBefore': 'La nuit commence au Maghrib du {date}',
   'calendar.holidays': 'Fêtes {year}',
   'quran.all': 'Tout le Coran',
   'quran.bookmarked': 'Favoris',

@@ -107,6 +107,8 @@ export const id = {
   'holiday.3': 'Idul Fitri',
   'holiday.4': 'Hari Arafah',
   'holiday.5': 'Idul Adha',
+  // a night holiday (Lailat al Miraj, Laylat al Baraat) begins at sunset of the day before
+  'holiday.nightBefore': 'Malamnya dimulai saat Maghrib tanggal {date}',
   'calendar.holidays': 'Hari besar {year}',
   'quran.all': 'Seluruh Al-Qur’an',
   'quran.bookmarked': 'Ditandai',

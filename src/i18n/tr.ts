@@ -107,6 +107,8 @@ export const tr = {
   'holiday.3': 'Ramazan Bayramı',
   'holiday.4': 'Kurban Bayramı Arefesi',
   'holiday.5': 'Kurban Bayramı',
+  // a night holiday (Lailat al Miraj, Laylat al Baraat) begins at sunset of the day before
+  'holiday.nightBefore': 'Gece, {date} akşam ezanıyla başlar',
   'calendar.holidays': 'Dini günler {year}',
   'quran.all': 'Tüm Kur’an',
   'quran.bookmarked': 'İşaretliler',

@@ -106,6 +106,8 @@ export const ur = {
   'holiday.3': 'عید الفطر',
   'holiday.4': 'یومِ عرفہ',
   'holiday.5': 'عید الاضحیٰ',
+  // a night holiday (Lailat al Miraj, Laylat al Baraat) begins at sunset of the day before
+  'holiday.nightBefore': 'یہ رات {date} کو مغرب سے شروع ہوتی ہے',
   'calendar.holidays': 'اسلامی ایام {year}',
   'quran.all': 'پورا قرآن',
   'quran.bookmarked': 'محفوظ شدہ',

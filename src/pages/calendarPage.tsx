@@ -6,9 +6,15 @@ import { useScreenState } from '../component/useScreenState';
 import { CalendarController } from '../component/calendar/CalendarController';
 import { CalendarDate, type Weekday } from '../time/CalendarDate';
 import { CalendarView, type CalendarColors } from '../component/calendar/CalendarView';
-import { ISLAMIC_HOLIDAYS, holidayNamesOn, holidaysOfYear, type HolidayEntry } from '../model/Holidays';
+import {
+  ISLAMIC_HOLIDAYS,
+  holidayNamesOn,
+  holidaysOfYear,
+  nightBeginning,
+  type HolidayEntry,
+} from '../model/Holidays';
 import { useTexts } from '../component/useTexts';
-import { tr } from '../i18n/texts';
+import { intlLocale, tr } from '../i18n/texts';
 import { cached } from '../i18n/catalogue';
 import type { Language } from '../i18n/Language';
 import { platform } from '../platform';
@@ -94,7 +100,12 @@ function _returnTableCalendar(state: _CalendarPageState, weekend: readonly Weekd
       controller={state.calendarController}
       weekendDays={weekend}
       colors={calendarColors}
-      holidays={(day) => holidayNamesOn(day, state.hijriAdjustment)?.map((name) => holidayName(name, tr))}
+      holidays={(day) =>
+        holidayNamesOn(day, state.hijriAdjustment)?.map((name) => {
+          const note = nightNote(name, day);
+          return note ? `${holidayName(name, tr)} (${note})` : holidayName(name, tr);
+        })
+      }
       dayDescription={(day) => hijriDateText(day, state.hijriAdjustment)}
       headerNote={state.hijriMonths()}
       hideOutsideDaysInMonth
@@ -106,6 +117,18 @@ function _returnTableCalendar(state: _CalendarPageState, weekend: readonly Weekd
 function holidayName(english: string, t: Language['t']): string {
   const index = ISLAMIC_HOLIDAYS.findIndex((h) => h.name === english);
   return index < 0 ? english : t(`holiday.${index as 0 | 1 | 2 | 3 | 4 | 5}`);
+}
+
+/** "The night begins at Maghrib on …" for a night holiday, with the day before its date. */
+function nightNote(name: string, day: CalendarDate): string | undefined {
+  const eve = nightBeginning(name, day);
+  return eve && tr('holiday.nightBefore', { date: holidayDayText(eve) });
+}
+
+/** A holiday's day as the list writes it: English as its key ("2026-03-20"), others their way. */
+function holidayDayText(day: CalendarDate): string {
+  const locale = intlLocale();
+  return locale === 'en' ? day.key : holidayDayFormat(locale).format(day.toUtcDate());
 }
 
 const holidayDayFormats = new Map<string, Intl.DateTimeFormat>();
@@ -133,8 +156,6 @@ export function CalendarPage() {
   const { t } = language;
   const week = calendarWeek(language, 7);
   useLayoutEffect(() => state.calendarController.setFirstDayOfWeek(week.firstDay), [state, week.firstDay]);
-  // the holiday's day as English gives it ("2026-03-20"), written the language's way
-  const dayFormat = language.code === 'en' ? undefined : holidayDayFormat(language.locale);
   const year = state.calendarController.focusedDay.year;
   return (
     <Scaffold
@@ -156,11 +177,12 @@ export function CalendarPage() {
           {holidays.map((holiday) => (
             <li className="holiday-card" key={holiday.day.key}>
               <span className="holiday-circle" aria-hidden="true" />
-              <span className="holiday-date">
-                {dayFormat ? dayFormat.format(holiday.day.toUtcDate()) : holiday.day.key}
-              </span>
+              <span className="holiday-date">{holidayDayText(holiday.day)}</span>
               <span className="holiday-gap" />
               <span className="holiday-name">{holidayName(holiday.names[0]!, t)}</span>
+              {nightNote(holiday.names[0]!, holiday.day) && (
+                <span className="holiday-note">{nightNote(holiday.names[0]!, holiday.day)}</span>
+              )}
             </li>
           ))}
         </ul>
