@@ -30,6 +30,9 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
     'method.Kuwait',
     'method.Qatar',
     'method.MoonsightingCommittee',
+    // the authorities' own acronyms, with the country's name as Indonesian writes it
+    'method.Kemenag',
+    'method.JAKIM',
   ],
   tr: ['qibla.km', 'place.text', 'coordinates.text', 'method.Dubai'],
   fr: [

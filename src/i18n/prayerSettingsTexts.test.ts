@@ -65,6 +65,18 @@ describe('the method suggestion', () => {
     expect(countryNameIn(country, INTL_LOCALES[code])).toBe(name);
   });
 
+  it.each([
+    // the national authorities, not Singapore's MUIS
+    ['ID', 'Kemenag', 'In Indonesia the Kemenag (Indonesia) method is usual.'],
+    ['MY', 'JAKIM', 'In Malaysia the JAKIM (Malaysia) method is usual.'],
+    ['MA', 'Morocco', 'In Morocco the Morocco method is usual.'],
+    ['SG', 'Singapore', 'In Singapore the Singapore (MUIS) method is usual.'],
+  ] as const)('suggests for %s the method %s', (code, method, text) => {
+    const suggestion = methodSuggestion({ code }, 'MuslimWorldLeague');
+    expect([suggestion?.method, suggestion?.text]).toEqual([method, text]);
+    expect(methodSuggestion({ code }, method)).toBeUndefined();
+  });
+
   it('gives the code when it is no region', () => {
     expect(countryNameIn('E', 'ar-u-nu-arab')).toBe('E');
   });
