@@ -35,7 +35,7 @@ describe('content security policy', () => {
   ])('connections with %j go only to %j', (env, connect) => {
     const policy = contentSecurityPolicy(env);
     expect(directive(policy, 'connect-src')).toEqual(connect);
-    expect(directive(policy, 'script-src')).toEqual(["'self'"]);
+    expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
   });
 });

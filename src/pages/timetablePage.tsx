@@ -8,8 +8,7 @@ import { SALAT_NAMES } from '../model/MontlyPrayer';
 import { clockText } from '../model/timetable';
 import { localClockText } from '../i18n/texts';
 import { ClockTime } from '../component/ClockTime';
-import { cached, formatEntry } from '../i18n/catalogue';
-import { en } from '../i18n/en';
+import { cached } from '../i18n/catalogue';
 import { _TimetablePageState } from './timetablePageState';
 import './timetablePage.css';
 
@@ -39,7 +38,7 @@ const formatsOf = (locale: string) =>
 
 /** The six times of each day of a month, paged by month, with Share. */
 export function TimetablePage() {
-  const { t, locale, rtl } = useTexts();
+  const { t, locale, rtl, code } = useTexts();
   const state = useScreenState(() => new _TimetablePageState());
   const dates = formatsOf(locale);
   const weekday = (date: string) => dates.weekday.format(new Date(`${date}T12:00:00`));
@@ -69,21 +68,21 @@ export function TimetablePage() {
                 void state.share(
                   t('timetable.fileTitle', { month }),
                   place ? t('timetable.fileSubtitle', { latitude: place[0], longitude: place[1] }) : '',
-                  // the PDF's standard font draws Latin letters only: its table is in English, and so is
-                  // its title in a language of another script
-                  rtl
-                    ? {
-                        title: formatEntry(en['timetable.fileTitle'], 'en', {
-                          month: formatsOf('en').month.format(new Date(state.year, state.month - 1, 1)),
-                        }),
-                        subtitle: place
-                          ? formatEntry(en['timetable.fileSubtitle'], 'en', {
-                              latitude: place[0],
-                              longitude: place[1],
-                            })
-                          : '',
-                      }
-                    : undefined,
+                  // English keeps its own PDF; the others get the table as the screen shows it
+                  code === 'en' || !days
+                    ? undefined
+                    : {
+                        header: [
+                          t('timetable.date'),
+                          ...SALAT_NAMES.map((_, i) => t(`prayer.${i as 0 | 1 | 2 | 3 | 4 | 5}`)),
+                        ],
+                        rows: days.map((day) => [
+                          `${dates.day.format(day.day)} ${weekday(day.date)}`,
+                          ...day.times.map((time) => localClockText(clockText(time, format))),
+                        ]),
+                        rtl,
+                        language: code,
+                      },
                 )
               }
             >
