@@ -36,6 +36,7 @@ describe('content security policy', () => {
     const policy = contentSecurityPolicy(env);
     expect(directive(policy, 'connect-src')).toEqual(connect);
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
-    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
+    // WebAssembly may be compiled; no script text is evaluated or run inline
+    expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'/);
   });
 });
