@@ -265,6 +265,7 @@ for (const code of ['tr', 'ar'] as const) {
       await expect(topScreen(page).getByRole('status')).toHaveText(text(code, 'timetable.downloaded'));
       await expect.poll(() => downloads.length).toBe(2);
       const pdf = downloads.find((d) => d.suggestedFilename().endsWith('.pdf'))!;
+      await pdf.saveAs(test.info().outputPath(`${code}-month.pdf`));
       const lines = pdftotext(await pdf.path()).split('\n');
       const has = (words: string[]) => lines.some((line) => words.every((w) => line.includes(w)));
       // the words of the title, the header and the day's row, each on one line of the page

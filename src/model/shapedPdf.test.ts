@@ -92,7 +92,12 @@ describe('shapedTablePdf', () => {
     'writes %s right to left, its letters joined, each cell reading as on the screen',
     (language, title, header, row) => {
       const shaped = shapedTablePdf(
-        table(language, true, { title, subtitle: '', header, rows: [[...row, ...Array<string>(5).fill(row[1]!)]] }),
+        table(language, true, {
+          title,
+          subtitle: '',
+          header,
+          rows: [[...row, ...Array<string>(5).fill(row[1]!)]],
+        }),
         shaper,
       );
       const text = pdftotext(shaped);
