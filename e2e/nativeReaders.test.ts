@@ -200,7 +200,7 @@ test.describe('ur-PK', () => {
     await open(page, 'ur', 'drawer.settings');
     await topScreen(page)
       .getByRole('combobox', { name: text('ur', 'settings.timeFormat'), exact: true })
-      .selectOption({ label: text('ur', 'settings.timeFormat.12') });
+      .selectOption({ label: text('ur', 'settings.timeFormat.12', { count: 12 }) });
     await page.goBack();
     await expect(prayerRows(page, 'ur')).toHaveCount(6);
     const times = [

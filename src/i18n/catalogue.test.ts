@@ -204,6 +204,10 @@ describe('formatEntry', () => {
       'Asr dans 1\u00a0h\u00a012\u00a0min',
     ],
     [INTL_LOCALES.id, id['nextPrayer.inHours'], { name: 'Ashar', count: 2 }, 'Ashar dalam 2 jam'],
+    // the clock's hours in the digits of the reader's region
+    [INTL_LOCALES.ar, ar['settings.timeFormat.24'], { count: 24 }, '٢٤ ساعة'],
+    ['ar-MA-u-nu-latn', ar['settings.timeFormat.12'], { count: 12 }, '12 ساعة'],
+    ['en', en['settings.timeFormat.12'], { count: 12 }, '12-hour'],
     [INTL_LOCALES.fr, fr['hijri.adjustment'], { sign: '+', count: 2 }, '+2 jours'],
     [INTL_LOCALES.ar, ar['hijri.date'], { day: 26, month: 'رمضان', year: 1447 }, '٢٦ رمضان ١٤٤٧ هـ'],
     [
