@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { CAIRO, topScreen } from './helpers';
@@ -247,7 +248,7 @@ for (const texts of LANGUAGES.filter((l) => l.locale !== 'fr'))
 test.describe('ar: the shared timetable', () => {
   test.use({ locale: 'ar' });
 
-  test('the PDF, whose font draws Latin letters only, has an English title rather than question marks', async ({
+  test('the PDF is in Arabic, its title and position in its letters rather than question marks', async ({
     page,
   }) => {
     await page.clock.install({ time: new Date('2026-01-15T12:00:00+02:00') });
@@ -260,8 +261,15 @@ test.describe('ar: the shared timetable', () => {
     await topScreen(page).getByRole('button', { name: 'مشاركة' }).click();
     await expect.poll(() => downloads.length).toBe(2);
     const pdf = await readFile(await downloads[1]!.path(), 'latin1');
-    expect(pdf).toContain('(Prayer times, January 2026) Tj');
-    expect(pdf).toContain('(Position 30.04, 31.24) Tj');
-    expect(pdf).not.toMatch(/\(\?+/);
+    expect(pdf.startsWith('%PDF-1.4')).toBe(true);
+    // poppler reads the page as a reader sees it
+    const text = execFileSync('pdftotext', ['-layout', '-enc', 'UTF-8', await downloads[1]!.path(), '-'], {
+      encoding: 'utf8',
+    }).replace(/[\u202a-\u202e]/g, '');
+    expect(text).toMatch(/مواقيت الصلاة/);
+    expect(text).toMatch(/الموقع/);
+    expect(text).toContain('30.04');
+    expect(text).not.toContain('?');
+    expect(pdf).not.toContain('(Prayer times, January 2026) Tj');
   });
 });

@@ -235,6 +235,31 @@ test.describe('ur-PK', () => {
   });
 });
 
+test.describe('ur-PK Latin text', () => {
+  test.use({ locale: 'ur-PK' });
+
+  test("the surahs' Latin titles fit their line, in the Latin face", async ({ page }) => {
+    await start(page, 'ur');
+    await open(page, 'ur', 'drawer.quran');
+    const title = topScreen(page).locator('.surah-title bdi').nth(1);
+    await expect(title).toHaveText('Al-Baqarah');
+    // the glyphs drawn are no taller than the line they sit in
+    const [drawn, line] = await title.evaluate((e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      return [range.getBoundingClientRect().height, e.parentElement!.getBoundingClientRect().height];
+    });
+    expect(drawn).toBeLessThanOrEqual(line + 1);
+    await shots(page, 'ur-quran');
+    await open(page, 'ur', 'drawer.about');
+    await topScreen(page)
+      .getByRole('button', { name: text('ur', 'about.licences') })
+      .click();
+    await expect(page.locator('.licences-text')).toContainText('MIT');
+    await shot(page, 'ur-licences');
+  });
+});
+
 /** The PDF's text as poppler's pdftotext reads it, without its embedding controls. */
 const pdftotext = (file: string) =>
   execFileSync('pdftotext', ['-layout', '-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }).replace(
