@@ -268,7 +268,8 @@ test.describe('ar: the shared timetable', () => {
     }).replace(/[\u202a-\u202e]/g, '');
     expect(text).toMatch(/مواقيت الصلاة/);
     expect(text).toMatch(/الموقع/);
-    expect(text).toContain('30.04');
+    // the position in the language's digits
+    expect(text).toContain('٣٠٫٠٤');
     expect(text).not.toContain('?');
     expect(pdf).not.toContain('(Prayer times, January 2026) Tj');
   });

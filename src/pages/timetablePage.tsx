@@ -27,13 +27,24 @@ const OUTCOMES = {
 // one formatter each per language: making a formatter per row costs more than the row
 const formats = new Map<
   string,
-  { month: Intl.DateTimeFormat; weekday: Intl.DateTimeFormat; day: Intl.NumberFormat }
+  {
+    month: Intl.DateTimeFormat;
+    weekday: Intl.DateTimeFormat;
+    day: Intl.NumberFormat;
+    coordinate: Intl.NumberFormat;
+  }
 >();
 const formatsOf = (locale: string) =>
   cached(formats, locale, () => ({
     month: new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }),
     weekday: new Intl.DateTimeFormat(locale, { weekday: 'short' }),
     day: new Intl.NumberFormat(locale, { useGrouping: false }),
+    // two decimals, in the language's digits
+    coordinate: new Intl.NumberFormat(locale, {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+      useGrouping: false,
+    }),
   }));
 
 /** The six times of each day of a month, paged by month, with Share. */
@@ -67,7 +78,12 @@ export function TimetablePage() {
               onClick={() =>
                 void state.share(
                   t('timetable.fileTitle', { month }),
-                  place ? t('timetable.fileSubtitle', { latitude: place[0], longitude: place[1] }) : '',
+                  place
+                    ? t('timetable.fileSubtitle', {
+                        latitude: code === 'en' ? place[0] : dates.coordinate.format(Number(place[0])),
+                        longitude: code === 'en' ? place[1] : dates.coordinate.format(Number(place[1])),
+                      })
+                    : '',
                   // English keeps its own PDF; the others get the table as the screen shows it
                   code === 'en' || !days
                     ? undefined
