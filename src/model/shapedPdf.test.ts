@@ -42,6 +42,8 @@ describe('visualRuns', () => {
     ['مواقيت الصلاة، ديسمبر ٢٠٢٦', true, ['٢٠٢٦', 'مواقيت الصلاة، ديسمبر ']],
     ['الساعة 05:07 مساءً', true, [' مساءً', '05:07', 'الساعة ']],
     ['Position 30.04, 31.24', false, ['Position 30.04, 31.24']],
+    // Arabic's decimal sign stays inside its number
+    ['الموقع ٣٠٫٠٤، ٣١٫٢٤', true, ['٣١٫٢٤', '، ', '٣٠٫٠٤', 'الموقع ']],
     ['Kasım 2026', false, ['Kasım 2026']],
     // a 12-hour time in a right-to-left paragraph reads "AM 5:07" unless isolated (as the table does)
     ['5:07 AM', true, ['AM', ' ', '5:07']],

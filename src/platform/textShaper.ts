@@ -84,8 +84,9 @@ export const streamInflate: Inflate = async (data) => {
   return new Uint8Array(await new Response(stream).arrayBuffer());
 };
 
+// Arabic letters, marks and signs; not its digits nor its number signs (٪ ٫ ٬), which belong to numbers
 const ARABIC =
-  /[\u0600-\u065f\u066a-\u06ef\u06fa-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufefc]/u;
+  /[\u0600-\u065f\u066d-\u06ef\u06fa-\u06ff\u0750-\u077f\u08a0-\u08ff\ufb50-\ufdff\ufe70-\ufefc]/u;
 const DIGIT = /[0-9\u0660-\u0669\u06f0-\u06f9]/u;
 const LATIN = /[\p{L}\p{M}]/u;
 // between two digits these stay in the number ("05:07", "1٫5", "2/3")
