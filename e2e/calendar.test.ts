@@ -128,7 +128,10 @@ test("marks every holiday of this year and lists this year's holidays in date or
     '2027-05-16',
     '2027-12-25',
   ]);
-  await expect(day(page, 'Tuesday, January 5, 2027')).toHaveAccessibleDescription('Lailat al Miraj');
+  // a night: it begins at Maghrib of the day before
+  await expect(day(page, 'Tuesday, January 5, 2027')).toHaveAccessibleDescription(
+    'Lailat al Miraj (The night begins at Maghrib on 2027-01-04)',
+  );
 });
 
 test('pages back to March 2020 with the 22nd marked and the 2020 list', async ({ page }) => {

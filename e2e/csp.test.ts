@@ -32,7 +32,7 @@ test('the policy forbids inline code and limits connections; the app runs under 
       return [name, values];
     }),
   );
-  expect(directives['script-src']).toEqual(["'self'"]);
+  expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   expect(directives['default-src']).toEqual(["'self'"]);
   expect(directives['connect-src']?.[0]).toBe("'self'");
   // the e2e build points at the local recitation server; push is not configured

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { CAIRO, topScreen } from './helpers';
@@ -51,7 +52,7 @@ const LANGUAGES: Language[] = [
     openMenu: 'فتح قائمة التنقل',
     qibla: 'القبلة',
     timetable: 'جدول المواقيت',
-    quran: 'قارئ القرآن',
+    quran: 'القرآن الكريم',
     about: 'من نحن',
     licences: 'التراخيص',
     close: 'إغلاق',
@@ -64,8 +65,8 @@ const LANGUAGES: Language[] = [
     needle: /^سهم القبلة، [٠-٩]+٫[٠-٩]°/,
     firstDay: '١',
     time: /^[٠-٩]{2}:[٠-٩]{2}$/,
-    inEnglish: 'الإشعارات ونصوص التراخيص باللغة الإنجليزية، وهي اللغة التي كُتبت بها.',
-    sample: 'عيّنة',
+    inEnglish: 'إشعارات حقوق النشر ونصوص التراخيص باللغة الإنجليزية، وهي اللغة التي كُتبت بها.',
+    sample: 'صفحات السورة',
     next: 'التالي',
     notLoaded: 'تعذّر تحميل هذه الصفحة.',
     firstPage: /^الصفحة ١ من [٠-٩]+$/,
@@ -75,8 +76,8 @@ const LANGUAGES: Language[] = [
     menu: 'نیویگیشن مینو',
     openMenu: 'نیویگیشن مینو کھولیں',
     qibla: 'قبلہ',
-    timetable: 'اوقاتِ نماز',
-    quran: 'قرآن ریڈر',
+    timetable: 'ماہانہ اوقاتِ نماز',
+    quran: 'قرآن مجید',
     about: 'ہمارے بارے میں',
     licences: 'لائسنس',
     close: 'بند کریں',
@@ -247,7 +248,7 @@ for (const texts of LANGUAGES.filter((l) => l.locale !== 'fr'))
 test.describe('ar: the shared timetable', () => {
   test.use({ locale: 'ar' });
 
-  test('the PDF, whose font draws Latin letters only, has an English title rather than question marks', async ({
+  test('the PDF is in Arabic, its title and position in its letters rather than question marks', async ({
     page,
   }) => {
     await page.clock.install({ time: new Date('2026-01-15T12:00:00+02:00') });
@@ -260,8 +261,16 @@ test.describe('ar: the shared timetable', () => {
     await topScreen(page).getByRole('button', { name: 'مشاركة' }).click();
     await expect.poll(() => downloads.length).toBe(2);
     const pdf = await readFile(await downloads[1]!.path(), 'latin1');
-    expect(pdf).toContain('(Prayer times, January 2026) Tj');
-    expect(pdf).toContain('(Position 30.04, 31.24) Tj');
-    expect(pdf).not.toMatch(/\(\?+/);
+    expect(pdf.startsWith('%PDF-1.4')).toBe(true);
+    // poppler reads the page as a reader sees it
+    const text = execFileSync('pdftotext', ['-layout', '-enc', 'UTF-8', await downloads[1]!.path(), '-'], {
+      encoding: 'utf8',
+    }).replace(/[\u202a-\u202e]/g, '');
+    expect(text).toMatch(/مواقيت الصلاة/);
+    expect(text).toMatch(/الموقع/);
+    // the position in the language's digits
+    expect(text).toContain('٣٠٫٠٤');
+    expect(text).not.toContain('?');
+    expect(pdf).not.toContain('(Prayer times, January 2026) Tj');
   });
 });

@@ -69,10 +69,10 @@ const LANGUAGES: Texts[] = [
   {
     locale: 'id-ID',
     dir: 'ltr',
-    home: 'Waktu Sholat',
+    home: 'Waktu Salat',
     currentTime: 'Waktu Sekarang',
     fagr: 'Subuh',
-    prayers: 'Waktu sholat hari ini',
+    prayers: 'Waktu salat hari ini',
     openMenu: 'Buka menu navigasi',
     menu: 'Menu navigasi',
     settings: 'Pengaturan',

@@ -99,7 +99,7 @@ test.describe('Turkish, in Istanbul', () => {
       (Object.keys(en) as TextKey[]).filter((k) => k.startsWith('method.')).map((k) => tr[k]),
     );
     await expect(topScreen(page).locator('.settings-suggestion span')).toHaveText(
-      text('tr', 'settings.suggestion', { country: 'Türkiye', method: 'Diyanet İşleri Başkanlığı, Türkiye' }),
+      text('tr', 'settings.suggestion', { country: 'Türkiye', method: 'Diyanet İşleri Başkanlığı' }),
     );
     const rule = topScreen(page).getByRole('combobox', { name: tr['settings.highLatitude'], exact: true });
     await expect(rule.locator('option:checked')).toHaveText('Otomatik');

@@ -35,7 +35,8 @@ export function contentSecurityPolicy(env) {
   const connect = ["'self'", recitation, ...(pushConfigured(env.VITE_PUSH_CONFIG) ? PUSH_ORIGINS : [])];
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    // the text shaper of the timetable's PDF is WebAssembly; nothing else is compiled or evaluated
+    "script-src 'self' 'wasm-unsafe-eval'",
     // the service worker and the pdf.js worker are files of the app
     "worker-src 'self'",
     `connect-src ${connect.join(' ')}`,

@@ -35,7 +35,8 @@ describe('content security policy', () => {
   ])('connections with %j go only to %j', (env, connect) => {
     const policy = contentSecurityPolicy(env);
     expect(directive(policy, 'connect-src')).toEqual(connect);
-    expect(directive(policy, 'script-src')).toEqual(["'self'"]);
-    expect(policy).not.toMatch(/unsafe-inline|unsafe-eval/);
+    expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    // WebAssembly may be compiled; no script text is evaluated or run inline
+    expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'/);
   });
 });

@@ -1,8 +1,10 @@
 import { tr } from '../i18n/texts';
 import { useTexts } from './useTexts';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { FaChevronDown } from 'react-icons/fa6';
 import { platform } from '../platform';
+import { runningLanguage } from '../session';
+import { calendarWeek } from './calendar/dayKind';
 import { CalendarController } from './calendar/CalendarController';
 import { CalendarDate } from '../time/CalendarDate';
 import { CalendarView, type CalendarColors } from './calendar/CalendarView';
@@ -30,7 +32,7 @@ const cardColors: CalendarColors = {
 export class _CalendarComponentState extends ScreenState {
   readonly calendarController = new CalendarController({
     today: CalendarDate.fromLocalDateTime(platform().clock.now()),
-    firstDayOfWeek: 1,
+    firstDayOfWeek: calendarWeek(runningLanguage(), 1).firstDay,
     formats: ['week'],
   });
 
@@ -44,8 +46,10 @@ export class _CalendarComponentState extends ScreenState {
  * the calendar. `today` (a local date, "2026-12-20") moves the card's today on when a new day begins.
  */
 export function CalendarComponent({ today }: { today?: string } = {}) {
-  useTexts();
+  const language = useTexts();
   const state = useScreenState(() => new _CalendarComponentState());
+  const week = calendarWeek(language, 1);
+  useLayoutEffect(() => state.calendarController.setFirstDayOfWeek(week.firstDay), [state, week.firstDay]);
   useEffect(() => {
     const [year, month, day] = (today ?? '').split('-').map(Number);
     if (year && month && day) state.calendarController.setToday(CalendarDate.of(year, month, day));
@@ -53,7 +57,7 @@ export function CalendarComponent({ today }: { today?: string } = {}) {
   const navigator = useNavigator();
   return (
     <section className="calendar-card" aria-label={tr('calendar.week')}>
-      <CalendarView controller={state.calendarController} colors={cardColors} />
+      <CalendarView controller={state.calendarController} colors={cardColors} weekendDays={week.weekend} />
       <button
         type="button"
         className="calendar-card-expand"

@@ -1,4 +1,4 @@
-import { tr } from '../i18n/texts';
+import { localNumber, tr } from '../i18n/texts';
 import { useTexts } from './useTexts';
 import { useEffect, useSyncExternalStore } from 'react';
 import { FaCircleCheck, FaDownload } from 'react-icons/fa6';
@@ -47,7 +47,7 @@ export function PageFilesOffer() {
         <span className="page-files-text">
           {tr('pageFiles.keeping')}
           <span className="page-files-count">
-            {done} / {total}
+            {localNumber(done)} / {localNumber(total)}
           </span>
         </span>
       </button>

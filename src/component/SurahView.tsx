@@ -1,4 +1,4 @@
-import { tr } from '../i18n/texts';
+import { localNumber, tr } from '../i18n/texts';
 import { useTexts } from './useTexts';
 import { createContext, useContext, useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { FaBookmark, FaPlay, FaRegBookmark, FaRegFilePdf, FaRegTrashCan, FaStop } from 'react-icons/fa6';
@@ -41,7 +41,7 @@ export function SurahView(props: SurahViewProps) {
   return (
     <div className="surah-view" data-title={surah.title}>
       <div className="surah-head">
-        {number !== undefined && <span className="surah-number">{number}</span>}
+        {number !== undefined && <span className="surah-number">{localNumber(number)}</span>}
         {/* shown without the blanks some titles carry; the title itself stays the key. Left to
             right even in a right-to-left line, so that "Saba’" keeps its closing mark at its end */}
         <span className="surah-title">

@@ -4,6 +4,7 @@ import { currentPrayerSettings } from '../logic/prayerSettingsStore';
 import { formatClockTime } from '../model/prayerSettingsData';
 import { session } from '../session';
 import { localClockText } from '../i18n/texts';
+import { ClockTime } from './ClockTime';
 import { useTexts } from './useTexts';
 
 const MINUTE_MS = 60_000;
@@ -41,7 +42,7 @@ function CurrentTimeText() {
   }, []);
   return (
     <time className="current-time" dateTime={platform().clock.now().toString().substring(11, 16)}>
-      {localClockText(text)}
+      <ClockTime text={localClockText(text)} />
     </time>
   );
 }

@@ -9,6 +9,7 @@ import {
   type Params,
 } from './catalogue';
 import { en, type Catalogue, type TextKey } from './en';
+import { arabicLocale, deviceRegion, weekInfo, type WeekInfo } from './region';
 
 /** The stored language choice: a language the app has, or "system" (the device's languages). */
 export type LanguageSetting = LanguageCode | 'system';
@@ -33,12 +34,19 @@ const systemLanguages = (): readonly string[] =>
 export class Language extends Observable {
   code: LanguageCode = 'en';
   setting: LanguageSetting = 'system';
+  /** The device's region (its digits in Arabic, its week in the calendars), when it tells one. */
+  region: string | undefined;
   private catalogue: Catalogue = en;
   private choosing: Promise<void> = Promise.resolve();
 
   /** The locale for `Intl` (digits, dates, plural rules). */
   get locale(): string {
-    return INTL_LOCALES[this.code];
+    return this.code === 'ar' ? arabicLocale(this.region) : INTL_LOCALES[this.code];
+  }
+
+  /** The first day of the week and the weekend of the device's region. */
+  get week(): WeekInfo {
+    return weekInfo(this.region);
   }
 
   get rtl(): boolean {
@@ -54,9 +62,10 @@ export class Language extends Observable {
     const code = setting === 'system' ? chooseLanguage(system) : setting;
     const step = this.choosing.then(async () => {
       const catalogue = code === 'en' ? en : await LOADERS[code]();
-      if (code === 'ur') await import('@fontsource/noto-nastaliq-urdu/400.css');
+      if (code === 'ur') await import('@fontsource/noto-nastaliq-urdu/arabic-400.css');
       this.setting = setting;
       this.code = code;
+      this.region = deviceRegion(system);
       this.catalogue = catalogue;
       this.applyToDocument();
       this.notifyListeners();

@@ -34,6 +34,9 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
     'download.failedGroup',
     'download.listSeparator',
     'download.groupSeparator',
+    // the authorities' own acronyms, with the country's name as Indonesian writes it
+    'method.Kemenag',
+    'method.JAKIM',
   ],
   tr: [
     'qibla.km',
@@ -53,7 +56,6 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
     'notification.prayer.4',
     'home.message',
     'settings.alert.adhan',
-    'settings.adjustment',
     'settings.reminder.minutes',
     'quran.continuePlace',
     'about.licences',
@@ -115,6 +117,49 @@ describe('the catalogues', () => {
   });
 });
 
+const textsOf = (catalogue: Record<string, Entry>, keys = Object.keys(catalogue)) =>
+  keys.flatMap((key) => forms(catalogue[key]!).map((text) => [key, text] as const));
+
+describe('what native readers expect', () => {
+  it('French: a no-break space before ":" and a narrow one before "?", "!" and ";"', () => {
+    for (const [key, text] of textsOf(fr)) {
+      for (const m of text.matchAll(/(.)([:;?!])/g)) {
+        const wanted = m[2] === ':' ? '\u00a0' : '\u202f';
+        expect(m[1], `${key}: "${text}"`).toBe(wanted);
+      }
+    }
+  });
+
+  it('Arabic: the Quran screen speaks of favourites and of downloading, not of memorising or revelation', () => {
+    const quranKeys = Object.keys(ar).filter((key) => /^(quran|surah|pageFiles)\./.test(key));
+    for (const [key, text] of textsOf(ar, quranKeys)) {
+      expect(text, key).not.toMatch(/حفظ|محفوظ|نُزِّل|نزّل|منزّل|المنزلة/);
+    }
+    expect(ar['drawer.quran']).not.toMatch(/قارئ/);
+    expect(JSON.stringify(ar)).not.toMatch(/عيّنة/);
+  });
+
+  it('Indonesian writes "salat", as KBBI and the ministry do', () => {
+    for (const [key, text] of textsOf(id)) expect(text, key).not.toMatch(/sholat/i);
+  });
+
+  it("the drawer names the monthly timetable apart from the day's prayer times", () => {
+    for (const catalogue of Object.values(CATALOGUES))
+      expect(catalogue['drawer.timetable']).not.toBe(catalogue['drawer.home']);
+    expect(tr['drawer.timetable'].toLocaleLowerCase('tr')).not.toBe(
+      tr['drawer.home'].toLocaleLowerCase('tr'),
+    );
+  });
+
+  it.each(Object.entries(CATALOGUES))(
+    '%s: a notification names its prayer as the screen does',
+    (_, catalogue) => {
+      for (const n of [0, 1, 2, 3, 4, 5])
+        expect(catalogue[`notification.prayer.${n}`]).toBe(catalogue[`prayer.${n}`]);
+    },
+  );
+});
+
 describe('chooseLanguage', () => {
   it.each([
     [['fr-FR', 'en-US'], 'fr'],
@@ -148,12 +193,37 @@ describe('formatEntry', () => {
   });
   it.each([
     ['en', en['surah.facts'], { revelation: 'Meccan', count: 7 }, 'Meccan · 7 verses'],
-    [INTL_LOCALES.ar, ar['surah.facts'], { revelation: 'مكية', count: 7 }, 'مكية · ٧ آيات'],
-    [INTL_LOCALES.ar, ar['surah.facts'], { revelation: 'مدنية', count: 286 }, 'مدنية · ٢٨٦ آية'],
+    // a middle dot beside Arabic-Indic digits reads as a zero ("مكية ٠٧")
+    [INTL_LOCALES.ar, ar['surah.facts'], { revelation: 'مكية', count: 7 }, 'مكية، ٧ آيات'],
+    [INTL_LOCALES.ar, ar['surah.facts'], { revelation: 'مدنية', count: 286 }, 'مدنية، ٢٨٦ آية'],
     [INTL_LOCALES.fr, fr['surah.facts'], { revelation: 'Médinoise', count: 286 }, 'Médinoise · 286 versets'],
     ['en', en['hijri.adjustment'], { sign: '-', count: 1 }, '-1 day'],
     ['en', en['hijri.adjustment'], { sign: '', count: 0 }, '0 days'],
-    [INTL_LOCALES.ar, ar['hijri.adjustment'], { sign: '+', count: 2 }, '+٢ يوم'],
+    [INTL_LOCALES.ar, ar['hijri.adjustment'], { sign: '+', count: 1 }, '+يوم واحد'],
+    [INTL_LOCALES.ar, ar['hijri.adjustment'], { sign: '+', count: 2 }, '+يومان'],
+    [INTL_LOCALES.ar, ar['hijri.adjustment'], { sign: '-', count: 3 }, '-٣ أيام'],
+    [INTL_LOCALES.ar, ar['calendar.previous'], { page: 'الأسبوعان', count: 2 }, 'الأسبوعان السابقان'],
+    [INTL_LOCALES.ar, ar['calendar.next'], { page: 'الشهر', count: 1 }, 'الشهر التالي'],
+    [INTL_LOCALES.ur, ur['calendar.previous'], { page: 'دو ہفتے', count: 2 }, 'پچھلے دو ہفتے'],
+    [INTL_LOCALES.ur, ur['calendar.next'], { page: 'مہینہ', count: 1 }, 'اگلا مہینہ'],
+    [INTL_LOCALES.ar, ar['pageFiles.notKept'], { count: 1 }, 'لم تُجهَّز صفحة واحدة'],
+    [INTL_LOCALES.ar, ar['pageFiles.notKept'], { count: 2 }, 'لم تُجهَّز صفحتان'],
+    [INTL_LOCALES.ar, ar['pageFiles.notKept'], { count: 4 }, 'لم تُجهَّز ٤ صفحات'],
+    [INTL_LOCALES.ar, ar['pageFiles.notKept'], { count: 11 }, 'لم تُجهَّز ١١ صفحة'],
+    [INTL_LOCALES.ur, ur['pageFiles.notKept'], { count: 1 }, '1 محفوظ نہیں ہوا'],
+    [INTL_LOCALES.fr, fr['pageFiles.notKept'], { count: 1 }, '1 non gardée'],
+    [INTL_LOCALES.fr, fr['pageFiles.notKept'], { count: 3 }, '3 non gardées'],
+    [
+      INTL_LOCALES.fr,
+      fr['nextPrayer.inHoursMinutes'],
+      { name: 'Asr', count: 1, minutes: 12 },
+      'Asr dans 1\u00a0h\u00a012\u00a0min',
+    ],
+    [INTL_LOCALES.id, id['nextPrayer.inHours'], { name: 'Ashar', count: 2 }, 'Ashar dalam 2 jam'],
+    // the clock's hours in the digits of the reader's region
+    [INTL_LOCALES.ar, ar['settings.timeFormat.24'], { count: 24 }, '٢٤ ساعة'],
+    ['ar-MA-u-nu-latn', ar['settings.timeFormat.12'], { count: 12 }, '12 ساعة'],
+    ['en', en['settings.timeFormat.12'], { count: 12 }, '12-hour'],
     [INTL_LOCALES.fr, fr['hijri.adjustment'], { sign: '+', count: 2 }, '+2 jours'],
     [INTL_LOCALES.ar, ar['hijri.date'], { day: 26, month: 'رمضان', year: 1447 }, '٢٦ رمضان ١٤٤٧ هـ'],
     [

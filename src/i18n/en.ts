@@ -80,8 +80,8 @@ export const en = {
   'settings.reminder.off': 'Off',
   'settings.reminder.minutes': { one: '{count} minute', other: '{count} minutes' },
   'settings.timeFormat': 'Time format',
-  'settings.timeFormat.24': '24-hour',
-  'settings.timeFormat.12': '12-hour',
+  'settings.timeFormat.24': '{count}-hour',
+  'settings.timeFormat.12': '{count}-hour',
   'settings.madhab.shafi': "Standard (Shafi'i, Maliki, Hanbali)",
   'settings.madhab.hanafi': 'Hanafi',
   'settings.rule.automatic': 'Automatic',
@@ -104,6 +104,8 @@ export const en = {
   'holiday.3': 'Eid-Ul-Fitr',
   'holiday.4': 'Waqf Al Arafa - Hajj',
   'holiday.5': 'Eid-Ul-Adha',
+  // a night holiday (Lailat al Miraj, Laylat al Baraat) begins at sunset of the day before
+  'holiday.nightBefore': 'The night begins at Maghrib on {date}',
   'calendar.holidays': 'Holidays {year}',
 
   // the Quran reader
@@ -270,6 +272,9 @@ export const en = {
   'method.Singapore': 'Singapore (MUIS)',
   'method.Tehran': 'Institute of Geophysics, University of Tehran',
   'method.Turkey': 'Diyanet İşleri Başkanlığı, Turkey',
+  'method.Kemenag': 'Kemenag (Indonesia)',
+  'method.JAKIM': 'JAKIM (Malaysia)',
+  'method.Morocco': 'Morocco',
   'settings.appearance': 'Appearance',
   'look.light': 'Light',
   'look.dark': 'Dark',

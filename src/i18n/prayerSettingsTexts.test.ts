@@ -31,7 +31,7 @@ describe('the calculation methods in each language', () => {
     ['id', 'MuslimWorldLeague', 'Liga Dunia Islam'],
     ['id', 'Karachi', 'Universitas Ilmu-ilmu Islam, Karachi'],
     ['tr', 'MuslimWorldLeague', 'Müslüman Dünya Birliği (Rabıta)'],
-    ['tr', 'Turkey', 'Diyanet İşleri Başkanlığı, Türkiye'],
+    ['tr', 'Turkey', 'Diyanet İşleri Başkanlığı'],
     ['fr', 'MuslimWorldLeague', 'Ligue islamique mondiale'],
     ['fr', 'UmmAlQura', 'Université Umm al-Qura, La Mecque'],
   ] as const)('%s: %s is "%s"', (code, method, name) => {
@@ -63,6 +63,18 @@ describe('the method suggestion', () => {
     ['ur', 'PK', 'پاکستان'],
   ] as const)('%s names %s "%s"', (code, country, name) => {
     expect(countryNameIn(country, INTL_LOCALES[code])).toBe(name);
+  });
+
+  it.each([
+    // the national authorities, not Singapore's MUIS
+    ['ID', 'Kemenag', 'In Indonesia the Kemenag (Indonesia) method is usual.'],
+    ['MY', 'JAKIM', 'In Malaysia the JAKIM (Malaysia) method is usual.'],
+    ['MA', 'Morocco', 'In Morocco the Morocco method is usual.'],
+    ['SG', 'Singapore', 'In Singapore the Singapore (MUIS) method is usual.'],
+  ] as const)('suggests for %s the method %s', (code, method, text) => {
+    const suggestion = methodSuggestion({ code }, 'MuslimWorldLeague');
+    expect([suggestion?.method, suggestion?.text]).toEqual([method, text]);
+    expect(methodSuggestion({ code }, method)).toBeUndefined();
   });
 
   it('gives the code when it is no region', () => {

@@ -11,6 +11,15 @@ export function tr(key: TextKey, params?: Params): string {
 /** The `Intl` locale of the running session's language. */
 export const intlLocale = (): string => runningLanguage()?.locale ?? 'en';
 
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+/** A whole number (a surah's, a name's) in the running language's digits. */
+export function localNumber(n: number): string {
+  const locale = intlLocale();
+  if (locale === 'en') return String(n);
+  return cached(numberFormats, locale, () => new Intl.NumberFormat(locale, { useGrouping: false })).format(n);
+}
+
 // made once per locale and clock: a month's table writes 186 of them
 const clockFormats = new Map<string, Intl.DateTimeFormat>();
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { CalendarDate } from '../time/CalendarDate';
-import { holidayNamesOn, holidaysOfYear, ISLAMIC_HOLIDAYS } from './Holidays';
+import { holidayNamesOn, holidaysOfYear, ISLAMIC_HOLIDAYS, nightBeginning } from './Holidays';
 
 const listed = (year: number) => holidaysOfYear(year).map((h) => [h.day.key, ...h.names]);
 
@@ -67,4 +67,24 @@ it('agrees with a day-by-day reading of the Umm al-Qura calendar, 1990–2070', 
     }
     expect(holidaysOfYear(year).flatMap((h) => h.names.map((n) => `${h.day.key} ${n}`))).toEqual(expected);
   }
+});
+
+describe('the night holidays', () => {
+  it.each([
+    // Diyanet lists Miraç Kandili 2026 on 15 January: the night of 27 Rajab begins at its Maghrib
+    ['Lailat al Miraj', '2026-01-16', '2026-01-15'],
+    ['Laylat al Baraat', '2026-02-03', '2026-02-02'],
+    ['Lailat al Miraj', '2020-03-01', '2020-02-29'],
+    ['Laylat al Baraat', '2027-01-01', '2026-12-31'],
+    ['Eid-Ul-Fitr', '2026-03-20', undefined],
+    ['Waqf Al Arafa - Hajj', '2026-05-26', undefined],
+  ])('%s on %s begins at Maghrib of %s', (name, day, eve) => {
+    const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+    expect(nightBeginning(name, CalendarDate.of(y, m, d))?.key).toBe(eve);
+  });
+
+  it('keeps the dates of the table', () => {
+    expect(holidaysOfYear(2026)[0]).toMatchObject({ names: ['Lailat al Miraj'] });
+    expect(holidaysOfYear(2026)[0]!.day.key).toBe('2026-01-16');
+  });
 });

@@ -6,12 +6,14 @@ export interface IslamicHoliday {
   /** 1 = Muharram … 12 = Dhu al-Hijjah. */
   readonly islamicMonth: number;
   readonly islamicDay: number;
+  /** A night: it begins at Maghrib of the Gregorian day before its date. */
+  readonly night?: boolean;
 }
 
 /** The six holidays, in the order of the Islamic year. */
 export const ISLAMIC_HOLIDAYS: readonly IslamicHoliday[] = [
-  { name: 'Lailat al Miraj', islamicMonth: 7, islamicDay: 27 },
-  { name: 'Laylat al Baraat', islamicMonth: 8, islamicDay: 15 },
+  { name: 'Lailat al Miraj', islamicMonth: 7, islamicDay: 27, night: true },
+  { name: 'Laylat al Baraat', islamicMonth: 8, islamicDay: 15, night: true },
   { name: 'Ramadan start ', islamicMonth: 9, islamicDay: 1 },
   { name: 'Eid-Ul-Fitr', islamicMonth: 10, islamicDay: 1 },
   { name: 'Waqf Al Arafa - Hajj', islamicMonth: 12, islamicDay: 9 },
@@ -116,4 +118,9 @@ export function holidaysOfYear(year: number, adjustment = 0): readonly HolidayEn
 /** The holiday names of a Gregorian day, or undefined. */
 export function holidayNamesOn(day: CalendarDate, adjustment = 0): readonly string[] | undefined {
   return holidaysOfYear(day.year, adjustment).find((e) => e.day.equals(day))?.names;
+}
+
+/** The day at whose Maghrib the night holiday `name` of `day` begins (the day before), or undefined. */
+export function nightBeginning(name: string, day: CalendarDate): CalendarDate | undefined {
+  return ISLAMIC_HOLIDAYS.find((h) => h.name === name)?.night ? day.addDays(-1) : undefined;
 }

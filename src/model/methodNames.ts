@@ -16,4 +16,7 @@ export const METHOD_NAMES: Readonly<Record<CalculationMethodId, string>> = {
   Singapore: 'Singapore (MUIS)',
   Tehran: 'Institute of Geophysics, University of Tehran',
   Turkey: 'Diyanet İşleri Başkanlığı, Turkey',
+  Kemenag: 'Kemenag (Indonesia)',
+  JAKIM: 'JAKIM (Malaysia)',
+  Morocco: 'Morocco',
 };

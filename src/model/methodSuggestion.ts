@@ -22,8 +22,11 @@ export const COUNTRY_METHODS: Readonly<Record<string, CalculationMethodId>> = {
   QA: 'Qatar',
   // METHODS.md: Singapore, "Used in Singapore, Malaysia, and Indonesia"
   SG: 'Singapore',
-  MY: 'Singapore',
-  ID: 'Singapore',
+  // the national authorities' own methods (the calculator's parameters in platform/calculator.ts),
+  // checked against their published timetables
+  MY: 'JAKIM',
+  ID: 'Kemenag',
+  MA: 'Morocco',
   // METHODS.md: "Institute of Geophysics, University of Tehran" (Iran)
   IR: 'Tehran',
   // METHODS.md: Turkey, "An approximation of the Diyanet method used in Turkey"

@@ -1,4 +1,4 @@
-import { tr } from '../i18n/texts';
+import { localNumber, tr } from '../i18n/texts';
 import { useTexts } from '../component/useTexts';
 import type { CSSProperties } from 'react';
 import { AppBar, Scaffold } from '../component/Scaffold';
@@ -45,7 +45,7 @@ export function AllahName() {
           {state.names.map((name, i) => (
             <li key={name.number} className="names-item">
               <button type="button" className="name-row" onClick={() => state._showDialog(i)}>
-                <span className="name-number">{name.number}</span>
+                <span className="name-number">{localNumber(name.number)}</span>
                 <span className="name-texts">
                   <span className="name-title">
                     {/* a Latin name keeps its marks in place in a right-to-left line */}
@@ -77,7 +77,7 @@ export function AllahName() {
             </p>
             <div className="name-dialog-gap" />
             <button type="button" className="name-dialog-close" onClick={() => state.closeDialog()}>
-              Close
+              {tr('common.close')}
             </button>
           </div>
         )}

@@ -4,11 +4,17 @@ import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
 import { ScreenState } from '../component/ScreenState';
 import { useScreenState } from '../component/useScreenState';
 import { CalendarController } from '../component/calendar/CalendarController';
-import { CalendarDate } from '../time/CalendarDate';
+import { CalendarDate, type Weekday } from '../time/CalendarDate';
 import { CalendarView, type CalendarColors } from '../component/calendar/CalendarView';
-import { ISLAMIC_HOLIDAYS, holidayNamesOn, holidaysOfYear, type HolidayEntry } from '../model/Holidays';
+import {
+  ISLAMIC_HOLIDAYS,
+  holidayNamesOn,
+  holidaysOfYear,
+  nightBeginning,
+  type HolidayEntry,
+} from '../model/Holidays';
 import { useTexts } from '../component/useTexts';
-import { tr } from '../i18n/texts';
+import { intlLocale, tr } from '../i18n/texts';
 import { cached } from '../i18n/catalogue';
 import type { Language } from '../i18n/Language';
 import { platform } from '../platform';
@@ -16,7 +22,9 @@ import { hijriDateText, hijriMonthSpanText } from '../component/hijriDate';
 import { currentHijriAdjustment } from '../logic/hijriAdjustment';
 import { LocalStorage } from '../logic/LocalStorage';
 import { logFailure } from '../logic/log';
-import { session } from '../session';
+import { runningLanguage, session } from '../session';
+import { calendarWeek } from '../component/calendar/dayKind';
+import { useLayoutEffect } from 'react';
 import { InternalTheme, cssColor } from '../theme/InternalTheme';
 import './calendarPage.css';
 
@@ -39,7 +47,7 @@ const calendarColors: CalendarColors = {
 export class _CalendarPageState extends ScreenState {
   readonly calendarController = new CalendarController({
     today: CalendarDate.fromLocalDateTime(platform().clock.now()),
-    firstDayOfWeek: 7,
+    firstDayOfWeek: calendarWeek(runningLanguage(), 7).firstDay,
     formats: ['month', 'twoWeeks', 'week'],
   });
 
@@ -86,12 +94,18 @@ export class _CalendarPageState extends ScreenState {
   }
 }
 
-function _returnTableCalendar(state: _CalendarPageState) {
+function _returnTableCalendar(state: _CalendarPageState, weekend: readonly Weekday[]) {
   return (
     <CalendarView
       controller={state.calendarController}
+      weekendDays={weekend}
       colors={calendarColors}
-      holidays={(day) => holidayNamesOn(day, state.hijriAdjustment)?.map((name) => holidayName(name, tr))}
+      holidays={(day) =>
+        holidayNamesOn(day, state.hijriAdjustment)?.map((name) => {
+          const note = nightNote(name, day);
+          return note ? `${holidayName(name, tr)} (${note})` : holidayName(name, tr);
+        })
+      }
       dayDescription={(day) => hijriDateText(day, state.hijriAdjustment)}
       headerNote={state.hijriMonths()}
       hideOutsideDaysInMonth
@@ -103,6 +117,18 @@ function _returnTableCalendar(state: _CalendarPageState) {
 function holidayName(english: string, t: Language['t']): string {
   const index = ISLAMIC_HOLIDAYS.findIndex((h) => h.name === english);
   return index < 0 ? english : t(`holiday.${index as 0 | 1 | 2 | 3 | 4 | 5}`);
+}
+
+/** "The night begins at Maghrib on …" for a night holiday, with the day before its date. */
+function nightNote(name: string, day: CalendarDate): string | undefined {
+  const eve = nightBeginning(name, day);
+  return eve && tr('holiday.nightBefore', { date: holidayDayText(eve) });
+}
+
+/** A holiday's day as the list writes it: English as its key ("2026-03-20"), others their way. */
+function holidayDayText(day: CalendarDate): string {
+  const locale = intlLocale();
+  return locale === 'en' ? day.key : holidayDayFormat(locale).format(day.toUtcDate());
 }
 
 const holidayDayFormats = new Map<string, Intl.DateTimeFormat>();
@@ -128,8 +154,8 @@ export function CalendarPage() {
   const holidays = state._holidays();
   const language = useTexts();
   const { t } = language;
-  // the holiday's day as English gives it ("2026-03-20"), written the language's way
-  const dayFormat = language.code === 'en' ? undefined : holidayDayFormat(language.locale);
+  const week = calendarWeek(language, 7);
+  useLayoutEffect(() => state.calendarController.setFirstDayOfWeek(week.firstDay), [state, week.firstDay]);
   const year = state.calendarController.focusedDay.year;
   return (
     <Scaffold
@@ -145,17 +171,18 @@ export function CalendarPage() {
             boxShadow: `0 4px 12px ${cssColor(colors.mainColor, 150)}`,
           }}
         >
-          {_returnTableCalendar(state)}
+          {_returnTableCalendar(state, week.weekend)}
         </div>
         <ul className="holiday-list" aria-label={t('calendar.holidays', { year: String(year) })}>
           {holidays.map((holiday) => (
             <li className="holiday-card" key={holiday.day.key}>
               <span className="holiday-circle" aria-hidden="true" />
-              <span className="holiday-date">
-                {dayFormat ? dayFormat.format(holiday.day.toUtcDate()) : holiday.day.key}
-              </span>
+              <span className="holiday-date">{holidayDayText(holiday.day)}</span>
               <span className="holiday-gap" />
               <span className="holiday-name">{holidayName(holiday.names[0]!, t)}</span>
+              {nightNote(holiday.names[0]!, holiday.day) && (
+                <span className="holiday-note">{nightNote(holiday.names[0]!, holiday.day)}</span>
+              )}
             </li>
           ))}
         </ul>

@@ -20,6 +20,7 @@ import { LocalDateTime } from '../time/LocalDateTime';
 import { InternalTheme } from '../theme/InternalTheme';
 import { useTexts } from '../component/useTexts';
 import { localClockText, tr } from '../i18n/texts';
+import { ClockTime } from '../component/ClockTime';
 import { _HomePageState, type HomeDialog } from './homePageState';
 import './homePage.css';
 
@@ -42,7 +43,9 @@ export function buildRow({
       aria-current={next ? 'time' : undefined}
     >
       <span className="prayer-name">{salahName}</span>
-      <span className="prayer-time">{salahTime}</span>
+      <span className="prayer-time">
+        <ClockTime text={salahTime} />
+      </span>
     </li>
   );
 }

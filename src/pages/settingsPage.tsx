@@ -159,8 +159,9 @@ export function SettingsPage() {
               label={t('settings.timeFormat')}
               value={settings.timeFormat}
               options={[
-                ['24', t('settings.timeFormat.24')],
-                ['12', t('settings.timeFormat.12')],
+                // the hours in the language's digits
+                ['24', t('settings.timeFormat.24', { count: 24 })],
+                ['12', t('settings.timeFormat.12', { count: 12 })],
               ]}
               onChange={(timeFormat) => change({ timeFormat })}
             />

@@ -7,8 +7,8 @@ import { useTexts } from '../component/useTexts';
 import { SALAT_NAMES } from '../model/MontlyPrayer';
 import { clockText } from '../model/timetable';
 import { localClockText } from '../i18n/texts';
-import { cached, formatEntry } from '../i18n/catalogue';
-import { en } from '../i18n/en';
+import { ClockTime } from '../component/ClockTime';
+import { cached } from '../i18n/catalogue';
 import { _TimetablePageState } from './timetablePageState';
 import './timetablePage.css';
 
@@ -27,18 +27,29 @@ const OUTCOMES = {
 // one formatter each per language: making a formatter per row costs more than the row
 const formats = new Map<
   string,
-  { month: Intl.DateTimeFormat; weekday: Intl.DateTimeFormat; day: Intl.NumberFormat }
+  {
+    month: Intl.DateTimeFormat;
+    weekday: Intl.DateTimeFormat;
+    day: Intl.NumberFormat;
+    coordinate: Intl.NumberFormat;
+  }
 >();
 const formatsOf = (locale: string) =>
   cached(formats, locale, () => ({
     month: new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }),
     weekday: new Intl.DateTimeFormat(locale, { weekday: 'short' }),
     day: new Intl.NumberFormat(locale, { useGrouping: false }),
+    // two decimals, in the language's digits
+    coordinate: new Intl.NumberFormat(locale, {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+      useGrouping: false,
+    }),
   }));
 
 /** The six times of each day of a month, paged by month, with Share. */
 export function TimetablePage() {
-  const { t, locale, rtl } = useTexts();
+  const { t, locale, rtl, code } = useTexts();
   const state = useScreenState(() => new _TimetablePageState());
   const dates = formatsOf(locale);
   const weekday = (date: string) => dates.weekday.format(new Date(`${date}T12:00:00`));
@@ -67,22 +78,27 @@ export function TimetablePage() {
               onClick={() =>
                 void state.share(
                   t('timetable.fileTitle', { month }),
-                  place ? t('timetable.fileSubtitle', { latitude: place[0], longitude: place[1] }) : '',
-                  // the PDF's standard font draws Latin letters only: its table is in English, and so is
-                  // its title in a language of another script
-                  rtl
-                    ? {
-                        title: formatEntry(en['timetable.fileTitle'], 'en', {
-                          month: formatsOf('en').month.format(new Date(state.year, state.month - 1, 1)),
-                        }),
-                        subtitle: place
-                          ? formatEntry(en['timetable.fileSubtitle'], 'en', {
-                              latitude: place[0],
-                              longitude: place[1],
-                            })
-                          : '',
-                      }
-                    : undefined,
+                  place
+                    ? t('timetable.fileSubtitle', {
+                        latitude: code === 'en' ? place[0] : dates.coordinate.format(Number(place[0])),
+                        longitude: code === 'en' ? place[1] : dates.coordinate.format(Number(place[1])),
+                      })
+                    : '',
+                  // English keeps its own PDF; the others get the table as the screen shows it
+                  code === 'en' || !days
+                    ? undefined
+                    : {
+                        header: [
+                          t('timetable.date'),
+                          ...SALAT_NAMES.map((_, i) => t(`prayer.${i as 0 | 1 | 2 | 3 | 4 | 5}`)),
+                        ],
+                        rows: days.map((day) => [
+                          `${dates.day.format(day.day)} ${weekday(day.date)}`,
+                          ...day.times.map((time) => localClockText(clockText(time, format))),
+                        ]),
+                        rtl,
+                        language: code,
+                      },
                 )
               }
             >
@@ -160,7 +176,7 @@ export function TimetablePage() {
                           className={isNext ? 'next' : undefined}
                           aria-current={isNext ? 'time' : undefined}
                         >
-                          {localClockText(clockText(time, format))}
+                          <ClockTime text={localClockText(clockText(time, format))} />
                         </td>
                       );
                     })}

@@ -78,6 +78,28 @@ describe('the timetable screen', () => {
     expect(s.shareOutcome).toBe('downloaded');
   });
 
+  it("shares a PDF in the language's letters, or the English one when the shaper cannot load", async () => {
+    const s = await open('2026-12-20 12:30:00.000');
+    const table = {
+      header: ['Tarih', 'İmsak', 'Güneş', 'Öğle', 'İkindi', 'Akşam', 'Yatsı'],
+      rows: [['1 Sal', '13:00', '14:00', '15:00', '16:00', '17:00', '18:00']],
+      rtl: false,
+      language: 'tr',
+    };
+    const realFetch = globalThis.fetch;
+    // the font files are not reachable (offline before the first share)
+    globalThis.fetch = () => Promise.reject(new TypeError('offline'));
+    try {
+      await s.share('Namaz vakitleri, Aralık 2026', 'Konum 30.04, 31.24', table);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
+    const pdf = new TextDecoder().decode(fakes.share.shared[0]!.files[1]!.content as Uint8Array);
+    expect(pdf).toContain('(Prayer times, December 2026) Tj');
+    expect(pdf).toContain('(Position 30.04, 31.24) Tj');
+    expect(s.shareOutcome).toBe('downloaded');
+  });
+
   it('computes again when the prayer settings change', async () => {
     const s = await open('2026-12-20 12:30:00.000');
     const asked = fakes.calculator.calls.length;

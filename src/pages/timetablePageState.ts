@@ -7,6 +7,9 @@ import type { TimeFormat } from '../model/prayerSettingsData';
 import { platform } from '../platform';
 import { LocationError, type Position } from '../platform/location';
 import type { ShareOutcome } from '../platform/share';
+import type { PdfTable } from '../model/shapedPdf';
+import { formatEntry } from '../i18n/catalogue';
+import { en } from '../i18n/en';
 import { session } from '../session';
 
 const TICK_MS = 30_000;
@@ -134,19 +137,28 @@ export class _TimetablePageState extends ScreenState {
     return `prayer-times-${this.year}-${pad(this.month)}`;
   }
 
-  /** "Share": the month as CSV and as a one-page PDF. */
-  /** Shares the month; the PDF takes `pdf`'s texts where its font cannot draw the language's script. */
-  async share(title: string, subtitle: string, pdf = { title, subtitle }): Promise<void> {
+  /**
+   * "Share": the month as CSV and as a one-page PDF. With `table` (the texts of the table as the
+   * screen shows them, in a language other than English) the PDF is in that language, its texts
+   * shaped; where the shaping cannot load (offline before its first use) the PDF is the English one.
+   */
+  async share(title: string, subtitle: string, table?: Omit<PdfTable, 'title' | 'subtitle'>): Promise<void> {
     const days = this.days;
     if (!days) return;
     try {
+      const pdf = table
+        ? await this.shapedPdf({ ...table, title, subtitle }).catch((error: unknown) => {
+            logFailure('The timetable PDF falls back to English', error);
+            return this.englishPdf(days);
+          })
+        : timetablePdf(days, this.format, title, subtitle);
       const outcome = await platform().share.shareFiles(
         [
           { name: `${this.fileStem}.csv`, type: 'text/csv', content: timetableCsv(days, this.format) },
           {
             name: `${this.fileStem}.pdf`,
             type: 'application/pdf',
-            content: timetablePdf(days, this.format, pdf.title, pdf.subtitle),
+            content: pdf,
           },
         ],
         title,
@@ -156,6 +168,30 @@ export class _TimetablePageState extends ScreenState {
       logFailure('The timetable could not be shared', error);
       this.setState(() => (this.shareOutcome = 'failed'));
     }
+  }
+
+  private async shapedPdf(table: PdfTable): Promise<Uint8Array> {
+    const [{ timetableShaper }, { shapedTablePdf }] = await Promise.all([
+      import('../platform/timetableShaper'),
+      import('../model/shapedPdf'),
+    ]);
+    return shapedTablePdf(table, await timetableShaper());
+  }
+
+  /** The PDF in English, with the standard font. */
+  private englishPdf(days: readonly TimetableDay[]): Uint8Array {
+    const month = new Intl.DateTimeFormat('en', { month: 'long', year: 'numeric' }).format(
+      new Date(this.year, this.month - 1, 1),
+    );
+    const place = this.positionText;
+    return timetablePdf(
+      days,
+      this.format,
+      formatEntry(en['timetable.fileTitle'], 'en', { month }),
+      place
+        ? formatEntry(en['timetable.fileSubtitle'], 'en', { latitude: place[0], longitude: place[1] })
+        : '',
+    );
   }
 
   protected override dispose(): void {

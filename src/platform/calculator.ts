@@ -36,7 +36,67 @@ export const CALCULATOR_METHODS = [
   'Singapore',
   'Tehran',
   'Turkey',
+  // the authorities' own parameters, below: the calculator has no method of theirs
+  'Kemenag',
+  'JAKIM',
+  'Morocco',
 ] as const;
+
+type OwnMethod = 'Kemenag' | 'JAKIM' | 'Morocco';
+
+/**
+ * Twilight angles, minutes added to each time (the authority's safety minutes, ihtiyat) and the
+ * rounding of the authorities the calculator does not name, each fitted to and checked against
+ * the authority's published timetables (test/reference/timetables/).
+ */
+const OWN_METHODS: Readonly<
+  Record<
+    OwnMethod,
+    {
+      fajrAngle: number;
+      ishaAngle: number;
+      adjustments: Readonly<Record<PrayerOperation, number>>;
+      roundUp: boolean;
+    }
+  >
+> = {
+  // Indonesia's Ministry of Religious Affairs: dawn at 20°, nightfall at 18°, two minutes of
+  // ihtiyat on every time (sunrise taken earlier), times rounded up to the minute
+  Kemenag: {
+    fajrAngle: 20,
+    ishaAngle: 18,
+    adjustments: { fajr: 2, sunrise: -4, dhuhr: 3, asr: 2, maghrib: 3, isha: 2 },
+    roundUp: true,
+  },
+  // Malaysia's Department of Islamic Development: dawn and nightfall at 18°, rounded up
+  JAKIM: {
+    fajrAngle: 18,
+    ishaAngle: 18,
+    adjustments: { fajr: 2, sunrise: -1, dhuhr: 2, asr: 1, maghrib: 1, isha: 1 },
+    roundUp: true,
+  },
+  // Morocco's Ministry of Habous and Islamic Affairs: dawn at 19°, nightfall at 17°, Dhuhr five
+  // minutes and Maghrib four minutes after the sun's, sunrise three minutes before
+  Morocco: {
+    fajrAngle: 19,
+    ishaAngle: 17,
+    adjustments: { fajr: 0, sunrise: -3, dhuhr: 5, asr: 0, maghrib: 4, isha: 0 },
+    roundUp: false,
+  },
+};
+
+function methodParameters(adhan: Adhan, method: (typeof CALCULATOR_METHODS)[number]) {
+  if (!(method in OWN_METHODS)) return adhan.CalculationMethod[method as Exclude<typeof method, OwnMethod>]();
+  const own = OWN_METHODS[method as OwnMethod];
+  const params = adhan.CalculationMethod.Other();
+  // named as the settings name it (the calculator reads the name only for its own methods)
+  (params as { method: string }).method = method;
+  params.fajrAngle = own.fajrAngle;
+  params.ishaAngle = own.ishaAngle;
+  params.methodAdjustments = { ...own.adjustments };
+  if (own.roundUp) params.rounding = adhan.Rounding.Up;
+  return params;
+}
 
 const MADHABS = ['shafi', 'hanafi'];
 const HIGH_LATITUDE_RULES = ['middleofthenight', 'seventhofthenight', 'twilightangle'];
@@ -53,7 +113,7 @@ export function calculationParameters(
   if (!MADHABS.includes(madhab)) throw new Error(`Unknown Asr madhab "${madhab}"`);
   if (highLatitudeRule !== 'automatic' && !HIGH_LATITUDE_RULES.includes(highLatitudeRule))
     throw new Error(`Unknown high-latitude rule "${highLatitudeRule}"`);
-  const params = adhan.CalculationMethod[method as (typeof CALCULATOR_METHODS)[number]]();
+  const params = methodParameters(adhan, method as (typeof CALCULATOR_METHODS)[number]);
   params.madhab = madhab as import('adhan').CalculationParameters['madhab'];
   params.highLatitudeRule =
     highLatitudeRule === 'automatic'

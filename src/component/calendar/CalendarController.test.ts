@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CalendarController, type CalendarFormat } from './CalendarController';
 import { CalendarDate } from '../../time/CalendarDate';
 import { CalendarTexts } from './calendarTexts';
-import { dayKind } from './dayKind';
+import { calendarWeek, dayKind } from './dayKind';
 
 const d = (key: string) => {
   const [y, m, day] = key.split('-').map(Number) as [number, number, number];
@@ -35,6 +35,29 @@ describe('CalendarController', () => {
     const c = new CalendarController({ today: d(today), firstDayOfWeek: first, formats: [format] });
     expect(range(c)).toEqual([from, to, count]);
     expect(c.weeks.every((w) => w.length === 7 && w[0]!.weekday === first)).toBe(true);
+  });
+
+  it('starts its rows on another weekday when the language changes, keeping the focused day', () => {
+    const c = new CalendarController({ today: d('2026-12-20'), firstDayOfWeek: 1, formats: ['week'] });
+    const listener = vi.fn();
+    c.subscribe(listener);
+    // Egypt's week: Saturday to Friday
+    c.setFirstDayOfWeek(6);
+    expect(range(c)).toEqual(['2026-12-19', '2026-12-25', 7]);
+    expect(c.weekdayOrder).toEqual([6, 7, 1, 2, 3, 4, 5]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    c.setFirstDayOfWeek(6);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    // English keeps the calendar's own week; the others follow the device's region
+    ['en', 7, { firstDay: 6, weekend: [5, 6] }, 7, [6, 7]],
+    ['en', 1, { firstDay: 7, weekend: [5, 6] }, 1, [6, 7]],
+    ['ar', 1, { firstDay: 6, weekend: [5, 6] }, 6, [5, 6]],
+    ['fr', 7, { firstDay: 1, weekend: [6, 7] }, 1, [6, 7]],
+  ] as const)('calendarWeek in %s (own first day %i, region %j)', (code, own, week, firstDay, weekend) => {
+    expect(calendarWeek({ code, week }, own)).toEqual({ firstDay, weekend });
   });
 
   it.each<[CalendarFormat, string[]]>([

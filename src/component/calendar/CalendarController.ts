@@ -23,7 +23,7 @@ export interface CalendarControllerOptions {
  */
 export class CalendarController extends Observable {
   private currentToday: CalendarDate;
-  readonly firstDayOfWeek: Weekday;
+  private firstDay: Weekday;
   readonly formats: readonly CalendarFormat[];
   private focused: CalendarDate;
   private selected: CalendarDate;
@@ -33,7 +33,7 @@ export class CalendarController extends Observable {
   constructor(options: CalendarControllerOptions) {
     super();
     this.currentToday = options.today;
-    this.firstDayOfWeek = options.firstDayOfWeek ?? 7;
+    this.firstDay = options.firstDayOfWeek ?? 7;
     this.formats = options.formats?.length ? [...options.formats] : ALL_FORMATS;
     const initial = options.initialFormat ?? this.formats[0]!;
     if (!this.formats.includes(initial)) throw new RangeError(`Format ${initial} is not offered`);
@@ -41,6 +41,15 @@ export class CalendarController extends Observable {
     this.focused = options.today;
     this.selected = options.today;
     this.days = this.computeVisibleDays();
+  }
+
+  get firstDayOfWeek(): Weekday {
+    return this.firstDay;
+  }
+
+  /** The rows start on `day` from now on (another language's week). */
+  setFirstDayOfWeek(day: Weekday): void {
+    if (day !== this.firstDay) this.change(() => (this.firstDay = day));
   }
 
   /** The day drawn as today. */
@@ -88,7 +97,7 @@ export class CalendarController extends Observable {
 
   /** The weekdays of one row, left to right. */
   get weekdayOrder(): Weekday[] {
-    return Array.from({ length: 7 }, (_, i) => (((this.firstDayOfWeek - 1 + i) % 7) + 1) as Weekday);
+    return Array.from({ length: 7 }, (_, i) => (((this.firstDay - 1 + i) % 7) + 1) as Weekday);
   }
 
   /** Whether the format can change at all (more than one is offered). */
@@ -170,10 +179,10 @@ export class CalendarController extends Observable {
     if (this.currentFormat === 'month') {
       const monthStart = CalendarDate.of(this.focused.year, this.focused.month, 1);
       const monthEnd = CalendarDate.of(this.focused.year, this.focused.month + 1, 0);
-      first = monthStart.startOfWeek(this.firstDayOfWeek);
+      first = monthStart.startOfWeek(this.firstDay);
       count = (Math.floor(monthEnd.daysSince(first) / 7) + 1) * 7;
     } else {
-      first = this.focused.startOfWeek(this.firstDayOfWeek);
+      first = this.focused.startOfWeek(this.firstDay);
       count = this.currentFormat === 'week' ? 7 : 14;
     }
     return Array.from({ length: count }, (_, i) => first.addDays(i));

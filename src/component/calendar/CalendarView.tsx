@@ -108,6 +108,8 @@ export function CalendarView({
 
   const title = texts.header(controller.focusedDay);
   const pageName = language.t(PAGE_NAMES[controller.format]);
+  // "two weeks" agrees in number with its adjective in some languages
+  const page = { page: pageName, count: controller.format === 'twoWeeks' ? 2 : 1 };
 
   const onKeyDown = (event: KeyboardEvent, day: CalendarDate) => {
     const step = dayStep(event.key, language.rtl);
@@ -146,7 +148,7 @@ export function CalendarView({
         <button
           type="button"
           className="calendar-chevron calendar-chevron-left"
-          aria-label={language.t('calendar.previous', { page: pageName })}
+          aria-label={language.t('calendar.previous', page)}
           style={{ color: cssColor(colors.chevron) }}
           onClick={() => controller.previousPage()}
         >
@@ -165,7 +167,7 @@ export function CalendarView({
         <button
           type="button"
           className="calendar-chevron calendar-chevron-right"
-          aria-label={language.t('calendar.next', { page: pageName })}
+          aria-label={language.t('calendar.next', page)}
           style={{ color: cssColor(colors.chevron) }}
           onClick={() => controller.nextPage()}
         >

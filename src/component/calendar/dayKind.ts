@@ -37,3 +37,15 @@ export function dayKind(
   if (holiday) return 'holiday';
   return weekend ? 'weekend' : 'default';
 }
+
+/**
+ * The week a calendar shows in `language`: English keeps the calendar's own layout (`englishFirstDay`
+ * and a Saturday–Sunday weekend), the other languages follow the device's region.
+ */
+export function calendarWeek(
+  language: { code: string; week: { firstDay: Weekday; weekend: readonly Weekday[] } } | undefined,
+  englishFirstDay: Weekday,
+): { firstDay: Weekday; weekend: readonly Weekday[] } {
+  if (!language || language.code === 'en') return { firstDay: englishFirstDay, weekend: DEFAULT_WEEKEND };
+  return language.week;
+}
