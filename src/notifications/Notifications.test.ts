@@ -52,9 +52,12 @@ describe('initialize', () => {
 
 describe('scheduleNotification', () => {
   it.each([
-    [59_000_000, false],
-    [59_999_999, false],
+    // however close: a planning in the last minute before a prayer keeps it
+    [1, true],
+    [30_000_000, true],
+    [59_999_999, true],
     [60_000_000, true],
+    [0, false],
     [-5_000_000, false],
   ])('an instant %i µs ahead gets an alarm: %s', async (ahead, requested) => {
     const notifications = await ready();
