@@ -6,6 +6,7 @@ import { useScreenState } from '../component/useScreenState';
 import { useTexts } from '../component/useTexts';
 import { SALAT_NAMES } from '../model/MontlyPrayer';
 import { clockText } from '../model/timetable';
+import { asrNote } from '../component/prayerMarks';
 import { localClockText } from '../i18n/texts';
 import { cached, formatEntry } from '../i18n/catalogue';
 import { en } from '../i18n/en';
@@ -83,6 +84,11 @@ export function TimetablePage() {
                           : '',
                       }
                     : undefined,
+                  {
+                    csv: t('prayer.nextDay'),
+                    // the PDF's font draws Latin letters only
+                    pdf: rtl ? en['prayer.nextDay'] : t('prayer.nextDay'),
+                  },
                 )
               }
             >
@@ -161,6 +167,14 @@ export function TimetablePage() {
                           aria-current={isNext ? 'time' : undefined}
                         >
                           {localClockText(clockText(time, format))}
+                          {i === 3 && day.prayerDay.asrLatitude !== undefined && (
+                            <abbr className="timetable-mark" title={asrNote(day.prayerDay)}>
+                              {' ≈'}
+                            </abbr>
+                          )}
+                          {day.prayerDay.times[i]?.nextDate && (
+                            <small className="timetable-next-day">{t('prayer.nextDay')}</small>
+                          )}
                         </td>
                       );
                     })}
