@@ -121,22 +121,26 @@ test.describe('Cairo', () => {
   }) => {
     await prepare(page);
     const maghrib = times('Africa/Cairo', CAIRO, '2026-03-10')[4]!;
-    await openHome(page, new Date(maghrib - 90_000));
+    await openHome(page, new Date(maghrib - 5 * 60_000));
     await expect(row(page, 'Maghrib').locator('.prayer-time')).toHaveText(clock('Africa/Cairo', maghrib));
+    await page.clock.pauseAt(new Date(maghrib - 90_000));
     await expect(nextLine(page)).toHaveText('Maghrib in 2 min');
-    await page.clock.runFor(30_000);
+    // the screen looks at the clock a few milliseconds into each minute
+    await page.clock.runFor(30_010);
     await expect(nextLine(page)).toHaveText('Maghrib in 1 min');
-    await page.clock.runFor(59_000);
+    await page.clock.runFor(58_990);
     await expect(topScreen(page).locator('.current-time')).toHaveText(
       clock('Africa/Cairo', maghrib - 60_000),
     );
     await expect(nextLine(page)).toHaveText('Maghrib in 1 min');
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(1_010);
     await expect(nextLine(page)).toHaveText('Maghrib now');
     await expect(markedRow(page).locator('.prayer-name')).toHaveText('Maghrib');
     // 20 seconds into its minute, both screens mark Maghrib
     await page.clock.runFor(20_000);
     await expect(markedRow(page).locator('.prayer-name')).toHaveText('Maghrib');
+    // the clock runs on (the month is computed in steps), well within the minute
+    await page.clock.resume();
     await go(page, 'Timetable');
     const marked = topScreen(page).getByRole('table').locator('td[aria-current="time"]');
     await expect(marked).toHaveText(clock('Africa/Cairo', maghrib));

@@ -84,8 +84,8 @@ describe('planAlarms', () => {
   ] as const)('two prayers of one minute give one alarm naming both (alerts %j)', (alerts, expected) => {
     process.env.TZ = 'UTC';
     const days = [
-      day('2026-06-20', ['03:00', '04:43', '13:02', '17:25', '21:21', '+01:02:00.000']),
-      day('2026-06-21', ['01:02:00.500', '04:43', '13:02', '17:25', '21:21', '+01:02']),
+      day('2026-06-20', ['03:00', '04:43', '13:02', '17:25', '21:21', '+01:02:00.500']),
+      day('2026-06-21', ['01:02:00', '04:43', '13:02', '17:25', '21:21', '+01:02']),
     ];
     const alarms = text(planAlarms(days, { alerts, reminderMinutes: 0 }, local('2026-06-20 22:00')));
     expect(alarms[0]).toBe(expected);
@@ -120,7 +120,7 @@ describe('planAlarms', () => {
     expect(new Set(minutes).size).toBe(minutes.length);
     const shared = alarms.filter((a) => a.also !== undefined);
     expect(shared.length).toBeGreaterThan(0);
-    expect(shared.every((a) => [a.prayer, a.also].sort().join() === '0,5')).toBe(true);
+    expect(shared.every((a) => a.prayer === 5 && a.also === 0)).toBe(true);
     // every time of the 30 days is named by one alarm
     expect(alarms.length + shared.length).toBe(30 * 6);
   });

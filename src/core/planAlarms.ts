@@ -62,7 +62,9 @@ export function planAlarms(days: readonly PrayerDay[], settings: AlarmSettings, 
     const first = alarms[at]!;
     if (first.also !== undefined || first.prayer === alarm.prayer) continue;
     const kind = first.kind === 'adhan' || alarm.kind === 'adhan' ? 'adhan' : first.kind;
-    alarms[at] = { ...first, kind, also: alarm.prayer };
+    // named in the order of the days: the night's Isha, then the next Fagr
+    const [earlier, later] = alarm.day < first.day ? [alarm, first] : [first, alarm];
+    alarms[at] = { ...earlier, at: first.at, kind, also: later.prayer };
   }
   return alarms;
 }
