@@ -21,7 +21,7 @@ function reference(latitude: number, longitude: number, date: CalendarDate): num
   const pt = new PrayTime('MWL');
   pt.location([latitude, longitude]).utcOffset(0).format('x').round('nearest');
   pt.adjust({ maghrib: '0 min', dhuhr: '1 min', highLats: 'NightMiddle', iterations: 4 });
-  const t = pt.times([date.year, date.month, date.day]) as Record<string, number>;
+  const t = pt.times([date.year, date.month, date.day]);
   return [t.fajr!, t.sunrise!, t.dhuhr!, t.asr!, t.maghrib!, t.isha!];
 }
 
@@ -85,7 +85,7 @@ describe('a year at high latitudes', () => {
       for (const date of daysOf(YEAR)) {
         for (const madhab of ['shafi', 'hanafi'] as const) {
           const day = prayerDay({ latitude, longitude }, date, { ...MWL, madhab });
-          const [, , dhuhr, asr, maghrib] = day.times.map((t) => t.at) as number[];
+          const [, , dhuhr, asr, maghrib] = day.times.map((t) => t.at);
           if (!(dhuhr! < asr! && asr! < maghrib!)) outside.push(`${date.key} ${madhab}`);
           if (madhab === 'hanafi') continue;
           if (day.asrLatitude !== undefined) {
@@ -120,7 +120,7 @@ describe('days at the edges', () => {
   it('Tromsø in polar night takes the Asr of the nearest latitude where its shadow is reached, and marks it', () => {
     process.env.TZ = 'Europe/Oslo';
     const day = prayerDay({ latitude: 69.6492, longitude: 18.9553 }, CalendarDate.of(2026, 1, 19), MWL);
-    const [, , dhuhr, asr, maghrib] = day.times.map((t) => t.at) as number[];
+    const [, , dhuhr, asr, maghrib] = day.times.map((t) => t.at);
     expect(day.asrLatitude).toBeLessThan(69.6492);
     expect(asr).toBeGreaterThan(dhuhr!);
     expect(asr).toBeLessThan(maghrib!);

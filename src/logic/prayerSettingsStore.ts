@@ -2,7 +2,6 @@
 import type { PreferencesStore } from '../platform/preferences';
 import {
   UNRECORDED_PLAN_STAMP,
-  alarmSettingsStamp,
   DEFAULT_PRAYER_SETTINGS,
   parsePrayerSettings,
   storedPrayerSettings,

@@ -61,7 +61,7 @@ export class MontlyPrayer {
     const format = this.settings.timeFormat;
     return day.times.map((time) => {
       const at = LocalDateTime.fromMilliseconds(time.at);
-      return new DailyPrayer(SALAT_NAMES[time.prayer]!, formatClockTime(at.hour, at.minute, format));
+      return new DailyPrayer(SALAT_NAMES[time.prayer], formatClockTime(at.hour, at.minute, format));
     });
   }
 

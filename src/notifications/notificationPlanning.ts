@@ -4,12 +4,7 @@ import { LocalStorage, StoredKeys } from '../logic/LocalStorage';
 import { whenIdle } from '../logic/idle';
 import { logFailure } from '../logic/log';
 import { MontlyPrayer } from '../model/MontlyPrayer';
-import {
-  UNRECORDED_PLAN_STAMP,
-  alarmSettingsStamp,
-  DEFAULT_PRAYER_SETTINGS,
-  type PrayerSettings,
-} from '../model/prayerSettingsData';
+import { UNRECORDED_PLAN_STAMP, alarmSettingsStamp, type PrayerSettings } from '../model/prayerSettingsData';
 import type { LocalDateTime } from '../time/LocalDateTime';
 import type { PrayerDay } from '../core/day';
 import { runningLanguage, session, type AlarmPlanner, type AlarmRequests } from '../session';

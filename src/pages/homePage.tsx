@@ -14,7 +14,6 @@ import { hijriDateText } from '../component/hijriDate';
 import { currentHijriAdjustment } from '../logic/hijriAdjustment';
 import { umalquraMade } from '../model/Holidays';
 import { nextPrayer } from '../core/nextPrayer';
-import type { PrayerDay } from '../core/day';
 import { CalendarDate } from '../time/CalendarDate';
 import { LocalDateTime } from '../time/LocalDateTime';
 import { InternalTheme } from '../theme/InternalTheme';

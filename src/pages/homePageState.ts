@@ -7,7 +7,6 @@ import { getCity, placeText } from '../logic/getCity';
 import { MontlyPrayer, type DailyPrayer } from '../model/MontlyPrayer';
 import { pastLastRow } from '../model/nextPrayer';
 import type { PrayerDay } from '../core/day';
-import { CalendarDate } from '../time/CalendarDate';
 import { Notifications } from '../notifications/Notifications';
 import { platform } from '../platform';
 import { session } from '../session';
