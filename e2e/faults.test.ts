@@ -76,7 +76,10 @@ async function seed(page: Page, values: Record<Key, string>, { planned = true } 
   await page.goto('/manifest.webmanifest');
   await page.evaluate(
     ([prefix, entries]) => {
+      // the record of the settings the alarms were planned under stays, as that start left it
+      const planned = localStorage.getItem(`${prefix}plannedSettings`);
       localStorage.clear();
+      if (planned !== null) localStorage.setItem(`${prefix}plannedSettings`, planned);
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
       localStorage.setItem('unrelated', 'kept');
     },

@@ -15,7 +15,7 @@ import { formatClockTime, type TimeFormat } from '../model/prayerSettingsData';
 import { currentPrayerSettings } from '../logic/prayerSettingsStore';
 import { localDateOf, prayerDayOf, type PrayerDay } from '../core/day';
 import { planAlarms } from '../core/planAlarms';
-import type { Prayer } from '../core/prayer';
+import { isPrayer, type Prayer } from '../core/prayer';
 import { yieldWhenBusy } from '../logic/yieldToMain';
 import { logFailure } from '../logic/log';
 import { session, type IdentifierCounter } from '../session';
@@ -48,14 +48,12 @@ export const ALARM_FLAGS: AlarmFlags = {
 
 export const ADHAN_OPTIONS: AdhanPlayOptions = { volume: 1.0, respectSilentMode: false, stayAwake: false };
 
-export function notificationName(id: number): string {
-  // identifiers 1 … 6 are Fagr … Isha; the catalogue counts them 0 … 5
-  const prayer = ((((id % 6) + 6) % 6) + 5) % 6;
-  return tr(`notification.prayer.${prayer as 0 | 1 | 2 | 3 | 4 | 5}`);
-}
+/** The prayer's name in the notifications of an identifier (1 … 6 are Fagr … Isha). */
+export const notificationName = (id: number): string => prayerNotificationName(prayerOfIdentifier(id));
 
-/** The name of a prayer 0 (Fagr) … 5 (Isha): that of the identifiers it has. */
-export const prayerNotificationName = (prayer: number): string => notificationName(prayer + 1);
+/** The name of a prayer 0 (Fagr) … 5 (Isha) in the notifications. */
+export const prayerNotificationName = (prayer: number): string =>
+  tr(`notification.prayer.${isPrayer(prayer) ? prayer : prayerOfIdentifier(prayer + 1)}`);
 
 /**
  * "Fagr at 5:7": on the 24-hour clock hour and minute without leading zeros; on the 12-hour clock
