@@ -37,7 +37,7 @@ const PLACES = [
   ['Casablanca', 33.5731, -7.5898],
   ['New York', 40.7128, -74.006],
   ['Sydney', -33.8688, 151.2093],
-  ['Vancouver', 47.6062, -122.3321],
+  ['Seattle', 47.6062, -122.3321],
 ] as const;
 
 const figures: string[] = [];
