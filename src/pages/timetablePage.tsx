@@ -169,7 +169,7 @@ export function TimetablePage() {
                           {localClockText(clockText(time, format))}
                           {i === 3 && day.prayerDay.asrLatitude !== undefined && (
                             <abbr className="timetable-mark" title={asrNote(day.prayerDay)}>
-                              {' ≈'}
+                              ≈
                             </abbr>
                           )}
                           {day.prayerDay.times[i]?.nextDate && (
