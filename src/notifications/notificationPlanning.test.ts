@@ -167,8 +167,8 @@ describe('later starts', () => {
     // the alarms are accepted, but the run ends before they are stored
     fakes.alarms.written = () => new Promise<void>(() => undefined);
     await startWithoutWaiting('2026-03-15 10:01:00.000');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(fakes.alarms.requests.length).toBe(180);
+    // every alarm requested (however long a busy machine takes), the entry still where it was
+    await vi.waitFor(() => expect(fakes.alarms.requests.length).toBe(180), { timeout: 10_000 });
     expect(stored()).toBe('2026-03-31 10:00:00.000');
     fakes.alarms.written = undefined;
     await startAt('2026-03-15 10:05:00.000');
