@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CAIRO, openQuranReader, prayerRows, topScreen } from './helpers';
 import { alarmKeys } from './idbKeys';
+import { alarmSettingsStamp, DEFAULT_PRAYER_SETTINGS } from '../src/model/prayerSettingsData';
 
 // Bad stored values, failing services and clock or time-zone changes between starts: the app
 // reaches its loaded home screen or says what went wrong with a way on, and keeps what is stored.
@@ -13,6 +14,8 @@ test.use({ timezoneId: 'Africa/Cairo', geolocation: CAIRO, serviceWorkers: 'bloc
 
 const failure = (page: Page) => topScreen(page).getByRole('alert');
 const PREFIX = 'CapacitorStorage.';
+/** What this version records of the default settings its alarms were planned under. */
+const PLANNED_STAMP = alarmSettingsStamp(DEFAULT_PRAYER_SETTINGS);
 
 type Kind = 'text' | 'list' | 'int';
 const envelope = (kind: Kind, value: unknown) => JSON.stringify({ kind, value });
@@ -75,12 +78,14 @@ async function seed(page: Page, values: Record<Key, string>, { planned = true } 
   }
   await page.goto('/manifest.webmanifest');
   await page.evaluate(
-    ([prefix, entries]) => {
+    ([prefix, entries, stamp]) => {
+      // the record of the settings the alarms were planned under stays, as this version writes it
       localStorage.clear();
+      localStorage.setItem(`${prefix}plannedSettings`, JSON.stringify({ kind: 'text', value: stamp }));
       for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
       localStorage.setItem('unrelated', 'kept');
     },
-    [PREFIX, values] as const,
+    [PREFIX, values, PLANNED_STAMP] as const,
   );
 }
 
@@ -174,7 +179,8 @@ const failFirstPosition = (page: Page, code: number, message: string) =>
 
 // a chunk at any address: a retried import asks for it again with a query ("?retry=1")
 const CITY_INDEX = /\/cityIndex-[\w-]+\.js(\?.*)?$/;
-const CALCULATOR = /\/Adhan-[\w-]+\.js(\?.*)?$/i;
+// the calculator's chunk: the prayer core with adhan
+const CALCULATOR = /\/prayerDay-[\w-]+\.js(\?.*)?$/;
 
 test.describe('position and services', () => {
   const cases: {
@@ -220,7 +226,7 @@ test.describe('position and services', () => {
       message: "Today's prayer times could not be computed.",
       recover: async (page) => {
         await page.unroute(CALCULATOR);
-        await page.route(/\/Adhan-[\w-]+\.js$/i, (route) => route.fulfill({ status: 500, body: '' }));
+        await page.route(/\/prayerDay-[\w-]+\.js$/, (route) => route.fulfill({ status: 500, body: '' }));
       },
     },
     {
@@ -228,7 +234,7 @@ test.describe('position and services', () => {
       name: 'the calculator throws as it loads',
       again: 'reload',
       setup: (page) =>
-        page.route(/\/Adhan-.*\.js$/i, (route) =>
+        page.route(/\/prayerDay-.*\.js$/, (route) =>
           route.fulfill({
             status: 200,
             contentType: 'text/javascript',
@@ -236,7 +242,7 @@ test.describe('position and services', () => {
           }),
         ),
       message: "Today's prayer times could not be computed.",
-      recover: (page) => page.unroute(/\/Adhan-.*\.js$/i),
+      recover: (page) => page.unroute(/\/prayerDay-.*\.js$/),
     },
   ];
   for (const { name, setup, message, recover, again } of cases) {

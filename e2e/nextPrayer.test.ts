@@ -43,9 +43,9 @@ test("the next prayer is marked and counted down, and after Isha it is tomorrow'
   ]);
   expect(look).toEqual(['700', 'rgb(59, 114, 46)']);
 
-  // the minute before Isha, and its own minute: "now"
+  // the minute before Isha is "in 1 min"; its own minute is "now"
   await page.clock.runFor((minutesOf(isha) - minutesOf('19:00') - 1) * 60_000 + 1000);
-  await expect(nextLine(page)).toHaveText('Isha now');
+  await expect(nextLine(page)).toHaveText('Isha in 1 min');
   await page.clock.runFor(60_000);
   await expect(topScreen(page).locator('.current-time')).toHaveText(isha);
   await expect(nextLine(page)).toHaveText('Isha now');

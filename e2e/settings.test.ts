@@ -1,25 +1,29 @@
 import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import * as adhan from 'adhan';
+import { prayerDay } from '../src/core/prayerDay';
+import { CalendarDate } from '../src/time/CalendarDate';
 import { openFromDrawer, prayerRows, topScreen } from './helpers';
 
 // 15 January 2026, 09:04 in Istanbul (UTC+3 all year)
 const NOW = new Date('2026-01-15T09:04:00+03:00');
 const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
 const NAMES = ['Fagr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const;
-const KEYS = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
 
 test.use({ timezoneId: 'Europe/Istanbul', geolocation: ISTANBUL, serviceWorkers: 'block' });
 
-/** The six instants (ms) of a day in Istanbul under Diyanet's method with the Hanafi Asr, straight from adhan. */
+/** The six instants (ms) of a day in Istanbul under Diyanet's method with the Hanafi Asr, from the prayer core. */
 function diyanetHanafi(day: number): number[] {
-  const coordinates = new adhan.Coordinates(ISTANBUL.latitude, ISTANBUL.longitude);
-  const params = adhan.CalculationMethod.Turkey();
-  params.madhab = adhan.Madhab.Hanafi;
-  params.highLatitudeRule = adhan.HighLatitudeRule.recommended(coordinates);
-  params.polarCircleResolution = adhan.PolarCircleResolution.AqrabBalad;
-  const times = new adhan.PrayerTimes(coordinates, new Date(2026, 0, day, 12), params);
-  return KEYS.map((key) => times[key].getTime());
+  const saved = process.env.TZ;
+  process.env.TZ = 'Europe/Istanbul';
+  try {
+    return prayerDay(ISTANBUL, CalendarDate.of(2026, 1, day), {
+      method: 'Turkey',
+      madhab: 'hanafi',
+    }).times.map((t) => t.at);
+  } finally {
+    if (saved === undefined) delete process.env.TZ;
+    else process.env.TZ = saved;
+  }
 }
 
 const istanbulClock = (ms: number) =>

@@ -6,8 +6,9 @@ import { planNotifications, planningSettled } from '../src/notifications/notific
 import { Notifications, notificationName } from '../src/notifications/Notifications';
 import { adhanCalculator, PRAYER_OPERATIONS } from '../src/platform/calculator';
 import { LocalDateTime } from '../src/time/LocalDateTime';
-import * as adhan from 'adhan';
-import { adhanParameters, DEFAULT_PRAYER_SETTINGS, type PrayerSettings } from '../src/model/PrayerSettings';
+import { DEFAULT_PRAYER_SETTINGS, type PrayerSettings } from '../src/model/PrayerSettings';
+import { prayerDay } from '../src/core/prayerDay';
+import { CalendarDate } from '../src/time/CalendarDate';
 import { savePrayerSettings } from '../src/logic/prayerSettingsStore';
 import { alarmDetails, storedAlarm } from '../src/platform/alarms';
 import { prayerNotificationName, reminderTitle } from '../src/notifications/Notifications';
@@ -221,21 +222,19 @@ const SETTINGS_ROUND: readonly PrayerSettings[] = [
   },
 ];
 
-/** "kind prayer at title" of every alarm `settings` ask for in 2026 at Berlin, from `adhan` directly. */
+/** "kind prayer at title" of every alarm `settings` ask for in 2026 at Berlin, from the prayer core directly. */
 function alarmsOfYear(settings: PrayerSettings): Array<{ at: number; line: string }> {
-  const coordinates = new adhan.Coordinates(BERLIN.latitude, BERLIN.longitude);
-  const params = adhanParameters(settings, coordinates);
   const alarms: Array<{ at: number; line: string }> = [];
   for (
-    let d = 1, day = new Date(2026, 0, 1, 12);
-    day.getFullYear() === 2026;
-    day = new Date(2026, 0, ++d, 12)
+    let d = 1, date = CalendarDate.of(2026, 1, 1);
+    date.year === 2026;
+    date = CalendarDate.of(2026, 1, ++d)
   ) {
-    const times = new adhan.PrayerTimes(coordinates, day, params);
-    for (const [prayer, key] of PRAYER_OPERATIONS.entries()) {
+    const times = prayerDay(BERLIN, date, settings).times;
+    for (const prayer of PRAYER_OPERATIONS.keys()) {
       const alert = settings.alerts[prayer]!;
       if (alert === 'off') continue;
-      const at = times[key].getTime() * 1000;
+      const at = times[prayer]!.at * 1000;
       const kind = alert === 'adhan' ? 'adhan' : 'notification';
       alarms.push({ at, line: `${kind} ${prayerNotificationName(prayer)} ${at}` });
       if (settings.reminderMinutes > 0) {

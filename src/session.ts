@@ -1,6 +1,7 @@
 // The state that lives for one run of the app, reached like `platform()`. It names what it holds by
 // the few operations the app uses, so that it imports none of the modules that reach it.
 import type { PreferencesStore } from './platform/preferences';
+import type { PrayerDay } from './core/day';
 import type { LocalDateTime } from './time/LocalDateTime';
 import type { PrayerSettings } from './model/prayerSettingsData';
 import type { StartGate } from './logic/afterStart';
@@ -23,8 +24,8 @@ export interface IdentifierCounter {
 /** What the planning asks of the notification service (`Notifications`). */
 export interface AlarmRequests {
   initialize(): Promise<void>;
-  /** One alarm per prayer of whole days (Fagr … Isha), as the prayer settings ask. */
-  schedule(instants: readonly LocalDateTime[], settings?: PrayerSettings): Promise<void>;
+  /** The alarms of prayer days (or of a table of whole days, Fagr … Isha), as the prayer settings ask. */
+  schedule(table: readonly PrayerDay[] | readonly LocalDateTime[], settings?: PrayerSettings): Promise<void>;
   /** Undefined where the alarm service cannot tell. */
   pendingAlarmInstants(): Promise<number[] | undefined>;
   cancelPendingAlarms(): Promise<void>;

@@ -38,7 +38,18 @@ export const ar = {
   'notification.prayer.3': 'العصر',
   'notification.prayer.4': 'المغرب',
   'notification.prayer.5': 'العشاء',
+  'prayer.nextDay': 'اليوم التالي',
+  'prayer.asrNearer': 'محسوب لخط العرض {latitude}°، وهو الأقرب حيث يبلغ ظل العصر طوله',
   'notification.title': '{name} الساعة {time}',
+  'notification.titleTwo': '{name} و{other} الساعة {time}',
+  'notification.reminderTwo': {
+    zero: '{name} و{other} بعد {count} دقيقة',
+    one: '{name} و{other} بعد دقيقة واحدة',
+    two: '{name} و{other} بعد دقيقتين',
+    few: '{name} و{other} بعد {count} دقائق',
+    many: '{name} و{other} بعد {count} دقيقة',
+    other: '{name} و{other} بعد {count} دقيقة',
+  },
   'notification.body': 'اضغط لعرض مواقيت الصلاة',
   'notification.reminder': {
     zero: '{name} بعد {count} دقيقة',

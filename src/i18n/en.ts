@@ -32,7 +32,14 @@ export const en = {
   'notification.prayer.3': 'Asr',
   'notification.prayer.4': 'Maghrib',
   'notification.prayer.5': 'Isha',
+  'prayer.nextDay': 'next day',
+  'prayer.asrNearer': 'Computed for latitude {latitude}°, the nearest where the Asr shadow is reached',
   'notification.title': '{name} at {time}',
+  'notification.titleTwo': '{name} and {other} at {time}',
+  'notification.reminderTwo': {
+    one: '{name} and {other} in {count} minute',
+    other: '{name} and {other} in {count} minutes',
+  },
   'notification.body': 'Click to view prayer times',
   'notification.reminder': { one: '{name} in {count} minute', other: '{name} in {count} minutes' },
 

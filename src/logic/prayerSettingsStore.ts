@@ -1,7 +1,7 @@
 // The prayer settings in the preference store.
 import type { PreferencesStore } from '../platform/preferences';
 import {
-  alarmSettingsStamp,
+  UNRECORDED_PLAN_STAMP,
   DEFAULT_PRAYER_SETTINGS,
   parsePrayerSettings,
   storedPrayerSettings,
@@ -50,7 +50,7 @@ export async function writePrayerSettings(store: PreferencesStore, settings: Pra
 
 /** The settings the alarms ahead were planned under; absent (never changed) or unreadable: the defaults. */
 export function readPlannedStamp(store: PreferencesStore): string {
-  return readText(store, StoredKeys.plannedSettings) ?? alarmSettingsStamp(DEFAULT_PRAYER_SETTINGS);
+  return readText(store, StoredKeys.plannedSettings) ?? UNRECORDED_PLAN_STAMP;
 }
 
 /**

@@ -1,7 +1,10 @@
 import { yieldWhenBusy } from '../logic/yieldToMain';
 import { platform } from '../platform';
-import { PRAYER_OPERATIONS, type PrayerRequestArguments } from '../platform/calculator';
+import type { PrayerDayArguments } from '../platform/calculator';
 import { currentPrayerSettings } from '../logic/prayerSettingsStore';
+import { currentHijriAdjustment } from '../logic/hijriAdjustment';
+import type { PrayerDay } from '../core/day';
+import { CalendarDate } from '../time/CalendarDate';
 import { LocalDateTime, MICROS_PER_DAY } from '../time/LocalDateTime';
 import { DEFAULT_PRAYER_SETTINGS, formatClockTime, type PrayerSettings } from './prayerSettingsData';
 
@@ -9,7 +12,6 @@ export const SALAT_NAMES = ['Fagr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'
 export type SalatName = (typeof SALAT_NAMES)[number];
 
 const MONTH_DAYS = 30;
-const MICROS_PER_MINUTE = 60_000_000;
 
 /** One row of today's table: the prayer's display name and its local clock time (HH:mm, or "3:30 PM"). */
 export class DailyPrayer {
@@ -29,6 +31,7 @@ export class MontlyPrayer {
   /** The first instant that the last month table built does not cover. */
   nextMonthStart: LocalDateTime | undefined;
   private settingsInUse: PrayerSettings | undefined;
+  private hijriAdjustment: number | undefined;
 
   constructor(
     readonly latitude: number,
@@ -47,14 +50,34 @@ export class MontlyPrayer {
     return (await this.getTodayPrayers()).rows;
   }
 
-  /** Today's rows and the instants they show, from one set of six answers. */
-  async getTodayPrayers(): Promise<{ rows: DailyPrayer[]; instants: LocalDateTime[] }> {
-    const answers = await this.askSix(platform().clock.now());
+  /** Today's rows, the instants they show and their prayer day, from one set of six answers. */
+  async getTodayPrayers(): Promise<{ rows: DailyPrayer[]; instants: LocalDateTime[]; day: PrayerDay }> {
+    const day = await this.askDay(platform().clock.now());
+    return { rows: this.rowsOf(day), instants: instantsOf(day), day };
+  }
+
+  /** The rows of a prayer day in the settings' clock format. */
+  rowsOf(day: PrayerDay): DailyPrayer[] {
     const format = this.settings.timeFormat;
-    const rows = answers.map(
-      (answer, i) => new DailyPrayer(SALAT_NAMES[i]!, formatClockTime(answer.hour, answer.minute, format)),
-    );
-    return { rows, instants: answers };
+    return day.times.map((time) => {
+      const at = LocalDateTime.fromMilliseconds(time.at);
+      return new DailyPrayer(SALAT_NAMES[time.prayer], formatClockTime(at.hour, at.minute, format));
+    });
+  }
+
+  /** The prayer day of a local calendar date. */
+  getPrayerDay(date: CalendarDate): Promise<PrayerDay> {
+    return this.askDay(LocalDateTime.local(date.year, date.month, date.day, 12));
+  }
+
+  /** The prayer days of the 30 month dates from `start` (sets `nextMonthStart`); yields to the page while busy. */
+  async getMonthDays(start: LocalDateTime): Promise<PrayerDay[]> {
+    const days: PrayerDay[] = [];
+    for (const date of this._getNextMonthCalendarDateSince({ dateTime: start })) {
+      days.push(await this.askDay(date));
+      await yieldWhenBusy();
+    }
+    return days;
   }
 
   async getMontlyDataTimePrayerFrom(start: LocalDateTime): Promise<LocalDateTime[]> {
@@ -67,8 +90,8 @@ export class MontlyPrayer {
   }
 
   /** The six prayer instants of the local day of `dateTime`, in the order of the day. */
-  getDayPrayerInstants(dateTime: LocalDateTime): Promise<LocalDateTime[]> {
-    return this.askSix(dateTime);
+  async getDayPrayerInstants(dateTime: LocalDateTime): Promise<LocalDateTime[]> {
+    return instantsOf(await this.askDay(dateTime));
   }
 
   _getNextMonthCalendarDateSince({ dateTime }: { dateTime: LocalDateTime }): LocalDateTime[] {
@@ -82,10 +105,15 @@ export class MontlyPrayer {
     return dates;
   }
 
-  /** The six answers of one day, asked one after the other, each moved by its adjustment. */
   private async askSix(dateTime: LocalDateTime): Promise<LocalDateTime[]> {
+    return instantsOf(await this.askDay(dateTime));
+  }
+
+  /** The prayer day of the local day of `dateTime` under the settings (its adjustments and the Hijri date shown). */
+  private askDay(dateTime: LocalDateTime): Promise<PrayerDay> {
     const { method, madhab, highLatitudeRule, adjustments } = this.settings;
-    const args: PrayerRequestArguments = {
+    const hijriAdjustment = (this.hijriAdjustment ??= currentHijriAdjustment());
+    const args: PrayerDayArguments = {
       latitude: this.latitude,
       longitude: this.longitude,
       date: dateTime.millisecondsSinceEpoch,
@@ -93,23 +121,15 @@ export class MontlyPrayer {
       // the defaults are the calculator's own when left out
       ...(madhab !== DEFAULT_PRAYER_SETTINGS.madhab && { madhab }),
       ...(highLatitudeRule !== DEFAULT_PRAYER_SETTINGS.highLatitudeRule && { highLatitudeRule }),
+      ...(adjustments.some((minutes) => minutes !== 0) && { adjustments }),
+      ...(hijriAdjustment !== 0 && { hijriAdjustment }),
     };
-    const calculator = platform().calculator;
-    const answers: LocalDateTime[] = [];
-    for (const operation of PRAYER_OPERATIONS) {
-      const answer: unknown = await calculator.request(operation, { ...args });
-      if (typeof answer !== 'number' || !Number.isSafeInteger(answer)) {
-        throw new TypeError(
-          `The calculator answered ${operation} with ${String(answer)}, not a time in milliseconds`,
-        );
-      }
-      const minutes = adjustments[answers.length]!;
-      const instant = LocalDateTime.fromMilliseconds(answer);
-      answers.push(minutes === 0 ? instant : instant.add(minutes * MICROS_PER_MINUTE));
-    }
-    return answers;
+    return platform().calculator.prayerDay(args);
   }
 }
+
+const instantsOf = (day: PrayerDay): LocalDateTime[] =>
+  day.times.map((time) => LocalDateTime.fromMilliseconds(time.at));
 
 /**
  * The exact 24-hour step `step`, unless a daylight-saving change has moved it onto another

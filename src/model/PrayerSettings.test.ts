@@ -31,6 +31,18 @@ describe('stored prayer settings', () => {
       { prayerAlerts: 'off,notification,adhan,loud,off,adhan' },
       { alerts: ['off', 'notification', 'adhan', 'adhan', 'off', 'adhan'] },
     ],
+    // Sunrise: a notification without the adhan, unless chosen otherwise
+    ['no alerts stored', {}, { alerts: ['adhan', 'notification', 'adhan', 'adhan', 'adhan', 'adhan'] }],
+    [
+      'the adhan chosen for Sunrise',
+      { prayerAlerts: 'adhan,adhan,adhan,adhan,adhan,adhan' },
+      { alerts: ['adhan', 'adhan', 'adhan', 'adhan', 'adhan', 'adhan'] },
+    ],
+    [
+      "Sunrise's alert unreadable",
+      { prayerAlerts: 'adhan,loud,adhan,adhan,adhan,adhan' },
+      { alerts: ['adhan', 'notification', 'adhan', 'adhan', 'adhan', 'adhan'] },
+    ],
     ['a reminder', { reminderMinutes: '15' }, { reminderMinutes: 15 }],
     ['a reminder not offered', { reminderMinutes: '7' }, {}],
     ['a reminder that is no number', { reminderMinutes: '1e1' }, {}],

@@ -14,8 +14,9 @@ export * from './prayerSettingsData';
  * minutes. The app adds those minutes to the calculator's rounded answers; adhan adds them before
  * rounding to the nearest minute, which gives the same minute.
  *
- * `new adhan.PrayerTimes(coordinates, date, adhanParameters(settings, coordinates))` gives the
- * times the app shows for the day of `date` in the device's time zone.
+ * `new adhan.PrayerTimes(coordinates, date, adhanParameters(settings, coordinates))` gives adhan's
+ * part of the times the app shows; the app's times are the prayer core's `prayerDay`, whose Asr and
+ * Umm al-Qura Isha in Ramadan are its own.
  */
 export function adhanParameters(
   settings: PrayerSettings,

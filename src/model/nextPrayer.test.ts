@@ -16,9 +16,12 @@ describe('the countdown line', () => {
     ['12:48:30', '13:00', 'Asr in 12 min'],
     ['12:58:00', '13:00', 'Asr in 2 min'],
     ['12:59:00', '13:00', 'Asr in 1 min'],
-    ['12:59:00.005', '13:00', 'Asr now'],
-    ['12:59:59', '13:00', 'Asr now'],
+    // "now" only from the prayer's own minute: the minute before is "in 1 min"
+    ['12:59:00.005', '13:00', 'Asr in 1 min'],
+    ['12:59:59.999', '13:00', 'Asr in 1 min'],
+    ['13:00:00', '13:00', 'Asr now'],
     ['13:00:30', '13:00', 'Asr now'],
+    ['13:00:59.999', '13:00', 'Asr now'],
     ['20:00:00', '04:30+1', 'Fagr in 8 h 30 min'],
   ])('at %s for %s: "%s"', (now, prayer, text) => {
     const [time, plus] = prayer.split('+');

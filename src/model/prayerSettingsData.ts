@@ -62,13 +62,16 @@ export interface PrayerSettings {
   readonly timeFormat: TimeFormat;
 }
 
-/** What a user who never changed a setting gets. */
+/**
+ * What a user who never changed a setting gets. Sunrise ends Fagr's time and is no prayer: its
+ * alarm is a notification without the adhan.
+ */
 export const DEFAULT_PRAYER_SETTINGS: PrayerSettings = Object.freeze({
   method: 'MuslimWorldLeague',
   madhab: 'shafi',
   highLatitudeRule: 'automatic',
   adjustments: Object.freeze([0, 0, 0, 0, 0, 0] as const),
-  alerts: Object.freeze(['adhan', 'adhan', 'adhan', 'adhan', 'adhan', 'adhan'] as const),
+  alerts: Object.freeze(['adhan', 'notification', 'adhan', 'adhan', 'adhan', 'adhan'] as const),
   reminderMinutes: 0,
   timeFormat: '24',
 });
@@ -82,11 +85,14 @@ const adjustment = (text: string | undefined): number => {
   return Math.abs(minutes) <= MAX_ADJUSTMENT ? minutes : 0;
 };
 
-const sixOf = <T>(text: string | undefined, read: (part: string | undefined) => T): PerPrayer<T> => {
+const sixOf = <T>(
+  text: string | undefined,
+  read: (part: string | undefined, index: number) => T,
+): PerPrayer<T> => {
   const parts = text?.split(',') ?? [];
   // a list of another length is not one this code wrote
   const at = (i: number) => (parts.length === 6 ? parts[i] : undefined);
-  return [read(at(0)), read(at(1)), read(at(2)), read(at(3)), read(at(4)), read(at(5))];
+  return [read(at(0), 0), read(at(1), 1), read(at(2), 2), read(at(3), 3), read(at(4), 4), read(at(5), 5)];
 };
 
 /** The stored texts of the settings, one per key; what cannot be read is undefined. */
@@ -109,7 +115,7 @@ export function parsePrayerSettings(stored: StoredPrayerSettings): PrayerSetting
     madhab: oneOf(ASR_MADHABS, stored.asrMadhab, d.madhab),
     highLatitudeRule: oneOf(HIGH_LATITUDE_RULES, stored.highLatitudeRule, d.highLatitudeRule),
     adjustments: sixOf(stored.prayerAdjustments, adjustment),
-    alerts: sixOf(stored.prayerAlerts, (part) => oneOf(PRAYER_ALERTS, part, 'adhan')),
+    alerts: sixOf(stored.prayerAlerts, (part, i) => oneOf(PRAYER_ALERTS, part, d.alerts[i]!)),
     reminderMinutes:
       reminder !== undefined && /^\d+$/.test(reminder)
         ? oneOf(REMINDER_MINUTES, Number(reminder), d.reminderMinutes)
@@ -142,6 +148,15 @@ export function alarmSettingsStamp(settings: PrayerSettings): string {
     settings.reminderMinutes,
   ].join(';');
 }
+
+/**
+ * What alarms planned while no planning had recorded its settings were planned under: the defaults
+ * of earlier versions, an adhan at all six (Sunrise's included), so that those are planned again.
+ */
+export const UNRECORDED_PLAN_STAMP = alarmSettingsStamp({
+  ...DEFAULT_PRAYER_SETTINGS,
+  alerts: ['adhan', 'adhan', 'adhan', 'adhan', 'adhan', 'adhan'],
+});
 
 export function sameSettings(a: PrayerSettings, b: PrayerSettings): boolean {
   return alarmSettingsStamp(a) === alarmSettingsStamp(b) && a.timeFormat === b.timeFormat;

@@ -1,4 +1,5 @@
 // Direction and distance to the Kaaba, and the sun's direction, on a spherical Earth.
+import { sunAt } from '../core/sun';
 
 export const KAABA = { latitude: 21.422487, longitude: 39.826206 } as const;
 
@@ -50,39 +51,13 @@ export interface SunPosition {
 }
 
 /**
- * The sun's direction at an instant (ms since the epoch) seen from a position: the low-precision
- * solar coordinates (mean longitude, anomaly, equation of centre, obliquity), good to about 0.1°.
+ * The sun's direction at an instant (ms since the epoch) seen from a position, from the prayer
+ * core's sun (declination and equation of time), good to about 0.1°.
  */
 export function sunPosition(epochMs: number, position: LatLon): SunPosition {
-  const julianDay = epochMs / 86_400_000 + 2_440_587.5;
-  const t = (julianDay - 2_451_545) / 36_525;
-  const meanLongitude = normalise(280.46646 + t * (36_000.76983 + 0.0003032 * t));
-  const meanAnomaly = 357.52911 + t * (35_999.05029 - 0.0001537 * t);
-  const eccentricity = 0.016708634 - t * (0.000042037 + 0.0000001267 * t);
-  const m = rad(meanAnomaly);
-  const centre =
-    Math.sin(m) * (1.914602 - t * (0.004817 + 0.000014 * t)) +
-    Math.sin(2 * m) * (0.019993 - 0.000101 * t) +
-    Math.sin(3 * m) * 0.000289;
-  const trueLongitude = meanLongitude + centre;
-  const omega = 125.04 - 1934.136 * t;
-  const apparentLongitude = trueLongitude - 0.00569 - 0.00478 * Math.sin(rad(omega));
-  const meanObliquity = 23 + (26 + (21.448 - t * (46.815 + t * (0.00059 - t * 0.001813))) / 60) / 60;
-  const obliquity = meanObliquity + 0.00256 * Math.cos(rad(omega));
-  const declination = Math.asin(Math.sin(rad(obliquity)) * Math.sin(rad(apparentLongitude)));
-
-  // equation of time (minutes)
-  const y = Math.tan(rad(obliquity) / 2) ** 2;
-  const l0 = rad(meanLongitude);
-  const equationOfTime =
-    4 *
-    deg(
-      y * Math.sin(2 * l0) -
-        2 * eccentricity * Math.sin(m) +
-        4 * eccentricity * y * Math.sin(m) * Math.cos(2 * l0) -
-        0.5 * y * y * Math.sin(4 * l0) -
-        1.25 * eccentricity * eccentricity * Math.sin(2 * m),
-    );
+  const sun = sunAt(epochMs);
+  const declination = rad(sun.declination);
+  const equationOfTime = sun.equationOfTime;
 
   const utcMinutes = (((epochMs % 86_400_000) + 86_400_000) % 86_400_000) / 60_000;
   const trueSolarMinutes = utcMinutes + equationOfTime + 4 * position.longitude;

@@ -6,6 +6,8 @@ import { LocalDateTime } from '../time/LocalDateTime';
 import { MontlyPrayer } from './MontlyPrayer';
 import { DEFAULT_PRAYER_SETTINGS } from './prayerSettingsData';
 import { computeMonth, timetableCsv, timetablePdf, type TimetableDay } from './timetable';
+import { CalendarDate } from '../time/CalendarDate';
+import { prayerDayOf } from '../core/day';
 
 const zone = process.env.TZ;
 let fakes: ReturnType<typeof installFakes>;
@@ -65,22 +67,48 @@ describe('computeMonth', () => {
   });
 });
 
+/** Days of the table from their times; a time with "+" is on the next date ("00:20+"). */
+const daysOf = (rows: [string, string[]][]): TimetableDay[] =>
+  rows.map(([date, hm]) => {
+    const [y, m, d] = date.split('-').map(Number) as [number, number, number];
+    const times = hm.map((t) =>
+      at(`${t.endsWith('+') ? CalendarDate.of(y, m, d + 1).key : date} ${t.replace('+', '')}:00.000`),
+    );
+    const prayerDay = prayerDayOf(
+      CalendarDate.of(y, m, d),
+      times.map((t) => t.millisecondsSinceEpoch),
+    );
+    return { date, day: d, times, prayerDay };
+  });
+
 const fixture = (): TimetableDay[] => {
   process.env.TZ = 'UTC';
-  const times = (date: string, hm: string[]) => hm.map((t) => at(`${date} ${t}:00.000`));
-  return [
-    {
-      date: '2026-03-01',
-      day: 1,
-      times: times('2026-03-01', ['04:59', '06:25', '12:08', '15:27', '17:52', '19:10']),
-    },
-    {
-      date: '2026-03-02',
-      day: 2,
-      times: times('2026-03-02', ['04:58', '06:24', '12:08', '15:27', '17:53', '19:11']),
-    },
-  ];
+  return daysOf([
+    ['2026-03-01', ['04:59', '06:25', '12:08', '15:27', '17:52', '19:10']],
+    ['2026-03-02', ['04:58', '06:24', '12:08', '15:27', '17:53', '19:11']],
+  ]);
 };
+
+/** Tromsø at midsummer: Maghrib and Isha after midnight. */
+const midsummer = (): TimetableDay[] => {
+  process.env.TZ = 'UTC';
+  return daysOf([['2026-06-25', ['01:04', '01:11', '12:48', '17:58', '00:20+', '00:28+']]]);
+};
+
+describe('times on the next date', () => {
+  it.each([
+    ['in English', undefined, '2026-06-25,01:04,01:11,12:48,17:58,00:20 (next day),00:28 (next day)\r\n'],
+    ['in French', 'lendemain', '2026-06-25,01:04,01:11,12:48,17:58,00:20 (lendemain),00:28 (lendemain)\r\n'],
+  ])('carry the words in the CSV, %s', (_, words, row) => {
+    expect(timetableCsv(midsummer(), '24', words).split('\r\n')[1] + '\r\n').toBe(row);
+  });
+
+  it('carry the words in the PDF', () => {
+    const text = new TextDecoder().decode(timetablePdf(midsummer(), '24', 'Prayer times', ''));
+    expect(text).toContain('(00:20 \\(next day\\)) Tj');
+    expect(text).toContain('(17:58) Tj');
+  });
+});
 
 describe('timetableCsv', () => {
   it.each([

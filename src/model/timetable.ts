@@ -1,15 +1,21 @@
 // A month of prayer times: computing it, and its CSV and one-page PDF forms.
 import { yieldWhenBusy } from '../logic/yieldToMain';
 import { LocalDateTime } from '../time/LocalDateTime';
+import { CalendarDate } from '../time/CalendarDate';
+import type { PrayerDay } from '../core/day';
 import { SALAT_NAMES, type MontlyPrayer } from './MontlyPrayer';
 import { formatClockTime, type TimeFormat } from './prayerSettingsData';
 
-/** One day of the table: its date (YYYY-MM-DD) and the six instants in the order of the day. */
+/** One day of the table: its date (YYYY-MM-DD), the six instants in the order of the day and its prayer day. */
 export interface TimetableDay {
   date: string;
   day: number;
   times: readonly LocalDateTime[];
+  prayerDay: PrayerDay;
 }
+
+/** The words a time on the date after its row's carries in the exports. */
+export const NEXT_DAY_WORDS = 'next day';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -23,8 +29,9 @@ export async function computeMonth(
 ): Promise<TimetableDay[]> {
   const days: TimetableDay[] = [];
   for (let day = 1; day <= daysInMonth(year, month); day++) {
-    const times = await prayers.getDayPrayerInstants(LocalDateTime.local(year, month, day, 12));
-    days.push({ date: `${year}-${pad(month)}-${pad(day)}`, day, times });
+    const prayerDay = await prayers.getPrayerDay(CalendarDate.of(year, month, day));
+    const times = prayerDay.times.map((time) => LocalDateTime.fromMilliseconds(time.at));
+    days.push({ date: `${year}-${pad(month)}-${pad(day)}`, day, times, prayerDay });
     await yieldWhenBusy();
   }
   return days;
@@ -35,12 +42,20 @@ export const clockText = (time: LocalDateTime, format: TimeFormat) =>
 
 const csvField = (text: string) => (/[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text);
 
+/** A day's six cells as on the screen: "00:20 (next day)" for a time on the date after the row's. */
+function cellsOf(day: TimetableDay, format: TimeFormat, nextDay: string): string[] {
+  return day.times.map((time, i) =>
+    day.prayerDay.times[i]?.nextDate ? `${clockText(time, format)} (${nextDay})` : clockText(time, format),
+  );
+}
+
 /** The month as CSV (RFC 4180, CRLF): a header row, then one row per day, times as on the screen. */
-export function timetableCsv(days: readonly TimetableDay[], format: TimeFormat): string {
-  const rows = [
-    ['Date', ...SALAT_NAMES],
-    ...days.map((d) => [d.date, ...d.times.map((t) => clockText(t, format))]),
-  ];
+export function timetableCsv(
+  days: readonly TimetableDay[],
+  format: TimeFormat,
+  nextDay = NEXT_DAY_WORDS,
+): string {
+  const rows = [['Date', ...SALAT_NAMES], ...days.map((d) => [d.date, ...cellsOf(d, format, nextDay)])];
   return rows.map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
 }
 
@@ -62,6 +77,7 @@ export function timetablePdf(
   format: TimeFormat,
   title: string,
   subtitle: string,
+  nextDay = NEXT_DAY_WORDS,
 ): Uint8Array {
   const width = 595;
   const height = 842;
@@ -81,8 +97,9 @@ export function timetablePdf(
   ops.push(`0.6 G 0.5 w ${left} ${(y - 6).toFixed(1)} m ${width - left} ${(y - 6).toFixed(1)} l S`);
   for (const day of days) {
     y -= rowHeight;
-    const cells = [day.date, ...day.times.map((t) => clockText(t, format))];
-    cells.forEach((cell, i) => text(left + columns[i]!, y, 10.5, false, cell));
+    const cells = [day.date, ...cellsOf(day, format, nextDay)];
+    // a time with its words takes a smaller size, to keep to its column
+    cells.forEach((cell, i) => text(left + columns[i]!, y, cell.length > 8 ? 7.5 : 10.5, false, cell));
   }
   const stream = ops.join('\n');
   const objects = [

@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ADHAN_OPTIONS, NOTIFICATION_LOOK, Notifications } from './Notifications';
+import {
+  ADHAN_OPTIONS,
+  NOTIFICATION_LOOK,
+  Notifications,
+  notificationTitle,
+  reminderTitle,
+} from './Notifications';
 import { LocalDateTime } from '../time/LocalDateTime';
 import { installFakes } from '../../test/fakePlatform';
 
@@ -52,9 +58,12 @@ describe('initialize', () => {
 
 describe('scheduleNotification', () => {
   it.each([
-    [59_000_000, false],
-    [59_999_999, false],
+    // however close: a planning in the last minute before a prayer keeps it
+    [1, true],
+    [30_000_000, true],
+    [59_999_999, true],
     [60_000_000, true],
+    [0, false],
     [-5_000_000, false],
   ])('an instant %i µs ahead gets an alarm: %s', async (ahead, requested) => {
     const notifications = await ready();
@@ -126,6 +135,38 @@ describe('schedule', () => {
     await flush();
     expect(storedAtFirstRequest).toEqual([JSON.stringify({ kind: 'int', value: 180 })]);
     expect(fakes.disk.writes.filter((w) => w.key === 'lastID')).toHaveLength(1);
+  });
+});
+
+describe('notification titles', () => {
+  it.each([
+    // the 24-hour clock keeps hour and minute without leading zeros
+    [1, 5, 7, '24', undefined, 'Fagr at 5:7'],
+    [6, 0, 0, '24', undefined, 'Isha at 0:0'],
+    [3, 13, 5, '24', undefined, 'Dhur at 13:5'],
+    // the 12-hour clock writes times as the settings do
+    [1, 5, 7, '12', undefined, 'Fagr at 5:07 AM'],
+    [3, 12, 0, '12', undefined, 'Dhur at 12:00 PM'],
+    [6, 0, 5, '12', undefined, 'Isha at 12:05 AM'],
+    [4, 15, 30, '12', undefined, 'Asr at 3:30 PM'],
+    // one minute, two prayers
+    [6, 1, 2, '24', 0, 'Isha and Fagr at 1:2'],
+    [6, 1, 2, '12', 0, 'Isha and Fagr at 1:02 AM'],
+  ] as const)('identifier %i at %i:%i (%s-hour, also %s): "%s"', (id, hour, minute, format, also, title) => {
+    expect(notificationTitle(id, hour, minute, undefined, format, also)).toBe(title);
+  });
+
+  it('a reminder of two prayers names both', () => {
+    expect(reminderTitle(5, 10, 0)).toBe('Isha and Fagr in 10 minutes');
+    expect(reminderTitle(5, 1)).toBe('Isha in 1 minute');
+  });
+
+  it('shows a stored alarm of two prayers under both names at the time of showing', async () => {
+    fakes.clock.set(at('2026-06-21 01:02:00.000'));
+    Notifications.sendNotificationWrapper(270, { kind: 'adhan', prayer: 5, also: 0, title: '' });
+    await flush();
+    expect(fakes.notifier.shown.map((n) => n.title)).toEqual(['Isha and Fagr at 1:2']);
+    expect(fakes.adhan.played).toHaveLength(1);
   });
 });
 

@@ -10,7 +10,12 @@ import {
 import { DEFAULT_PRAYER_SETTINGS, type PrayerSettings } from '../model/prayerSettingsData';
 import type { NotifierSettings } from '../platform/notifier';
 import type { AdhanPlayOptions } from '../platform/adhanSound';
-import type { LocalDateTime } from '../time/LocalDateTime';
+import { LocalDateTime } from '../time/LocalDateTime';
+import { formatClockTime, type TimeFormat } from '../model/prayerSettingsData';
+import { currentPrayerSettings } from '../logic/prayerSettingsStore';
+import { localDateOf, prayerDayOf, type PrayerDay } from '../core/day';
+import { planAlarms } from '../core/planAlarms';
+import { isPrayer, type Prayer } from '../core/prayer';
 import { yieldWhenBusy } from '../logic/yieldToMain';
 import { logFailure } from '../logic/log';
 import { session, type IdentifierCounter } from '../session';
@@ -38,34 +43,57 @@ export { ALARM_FLAGS };
 
 export const ADHAN_OPTIONS: AdhanPlayOptions = { volume: 1.0, respectSilentMode: false, stayAwake: false };
 
-const MICROS_PER_MINUTE = 60_000_000;
+/** The prayer's name in the notifications of an identifier (1 … 6 are Fagr … Isha). */
+export const notificationName = (id: number): string => prayerNotificationName(prayerOfIdentifier(id));
 
-export function notificationName(id: number): string {
-  // identifiers 1 … 6 are Fagr … Isha; the catalogue counts them 0 … 5
-  const prayer = ((((id % 6) + 6) % 6) + 5) % 6;
-  return tr(`notification.prayer.${prayer as 0 | 1 | 2 | 3 | 4 | 5}`);
-}
+/** The name of a prayer 0 (Fagr) … 5 (Isha) in the notifications. */
+export const prayerNotificationName = (prayer: number): string =>
+  tr(`notification.prayer.${isPrayer(prayer) ? prayer : prayerOfIdentifier(prayer + 1)}`);
 
-/** The name of a prayer 0 (Fagr) … 5 (Isha): that of the identifiers it has. */
-export const prayerNotificationName = (prayer: number): string => notificationName(prayer + 1);
-
-/** "Fagr at 5:7": hour and minute without leading zeros. */
+/**
+ * "Fagr at 5:7": on the 24-hour clock hour and minute without leading zeros; on the 12-hour clock
+ * as the settings write times ("Fagr at 5:07 AM"). Two prayers of one minute: "Isha and Fagr at 1:2".
+ */
 export function notificationTitle(
   id: number,
   hour: number,
   minute: number,
-  prayer = prayerOfIdentifier(id),
+  prayer: number = prayerOfIdentifier(id),
+  format: TimeFormat = '24',
+  also?: number,
 ): string {
   const time =
-    intlLocale() === 'en'
-      ? `${hour}:${minute}`
-      : localClockText(`${hour}:${String(minute).padStart(2, '0')}`);
-  return tr('notification.title', { name: prayerNotificationName(prayer), time });
+    format === '12'
+      ? localClockText(formatClockTime(hour, minute, '12'))
+      : intlLocale() === 'en'
+        ? `${hour}:${minute}`
+        : localClockText(`${hour}:${String(minute).padStart(2, '0')}`);
+  const name = prayerNotificationName(prayer);
+  return also === undefined
+    ? tr('notification.title', { name, time })
+    : tr('notification.titleTwo', { name, other: prayerNotificationName(also), time });
 }
 
-/** "Asr in 10 minutes". */
-export function reminderTitle(prayer: number, minutes: number): string {
-  return tr('notification.reminder', { name: prayerNotificationName(prayer), count: minutes });
+/** "Asr in 10 minutes"; "Isha and Fagr in 10 minutes". */
+export function reminderTitle(prayer: number, minutes: number, also?: number): string {
+  const name = prayerNotificationName(prayer);
+  return also === undefined
+    ? tr('notification.reminder', { name, count: minutes })
+    : tr('notification.reminderTwo', { name, other: prayerNotificationName(also), count: minutes });
+}
+
+/** A table of instants (days each Fagr to Isha; the last may be cut short) as prayer days. */
+function daysOfTable(instants: readonly LocalDateTime[]): PrayerDay[] {
+  const days: PrayerDay[] = [];
+  for (let i = 0; i < instants.length; i += 6) {
+    const ms = instants.slice(i, i + 6).map((instant) => instant.millisecondsSinceEpoch);
+    if (ms.length === 6) days.push(prayerDayOf(localDateOf(ms[0]!), ms));
+    else {
+      const date = localDateOf(ms[0]!);
+      days.push({ date, times: ms.map((at, prayer) => ({ prayer: prayer as Prayer, at, nextDate: false })) });
+    }
+  }
+  return days;
 }
 
 /** One alarm of a planning: what it is for and, for a reminder, how long before its prayer. */
@@ -73,6 +101,8 @@ export interface AlarmPurpose {
   kind: AlarmKind;
   prayer: number;
   minutesBefore?: number;
+  /** A second prayer of the same minute. */
+  also?: number;
 }
 
 /** Requests one alarm per prayer instant and shows the notification with the adhan when one fires. */
@@ -105,20 +135,48 @@ export class Notifications {
   }
 
   /**
-   * Requests the alarms of a table of prayers (whole days, each from Fagr to Isha) under `settings`:
-   * each prayer takes one identifier whatever its alert, so that identifier modulo 6 keeps naming it;
-   * an "Off" prayer gets no alarm, and a reminder shares its prayer's identifier at another time.
+   * Requests the alarms of prayer days under `settings` (`planAlarms`): each prayer of a day takes
+   * one identifier whatever its alert, so that identifier modulo 6 keeps naming it; an "Off" prayer
+   * gets no alarm, a reminder shares its prayer's identifier at another time, and two prayers of
+   * one minute share the first one's. A table of instants is taken as whole days, Fagr to Isha.
    */
   async schedule(
-    instants: readonly LocalDateTime[],
+    table: readonly PrayerDay[] | readonly LocalDateTime[],
     settings: PrayerSettings = DEFAULT_PRAYER_SETTINGS,
   ): Promise<void> {
+    const days =
+      table.length > 0 && table[0] instanceof LocalDateTime
+        ? daysOfTable(table as readonly LocalDateTime[])
+        : (table as readonly PrayerDay[]);
     const handler = Notifications.notificationIDHandler;
-    const before = settings.reminderMinutes;
-    // one identifier per instant, the counter stored once for the whole table
-    handler.beginBlock(instants.length);
+    // one identifier per time, drawn in the order of the days as the alarms need them; the
+    // counter stored once for the whole table
+    const order = days.flatMap((day, index) => day.times.map((time) => `${index}:${time.prayer}`));
+    handler.beginBlock(order.length);
     try {
-      await this.requestAll(instants, settings, before);
+      const ids = new Map<string, number>();
+      const idOf = (day: number, prayer: Prayer): number => {
+        const key = `${day}:${prayer}`;
+        while (!ids.has(key) && ids.size < order.length) ids.set(order[ids.size]!, handler.getID());
+        return ids.get(key)!;
+      };
+      const now = platform().clock.now().millisecondsSinceEpoch;
+      for (const alarm of planAlarms(days, settings, now)) {
+        await this.scheduleNotification(
+          LocalDateTime.fromMilliseconds(alarm.at),
+          idOf(alarm.day, alarm.prayer),
+          {
+            kind: alarm.kind,
+            prayer: alarm.prayer,
+            ...(alarm.minutesBefore !== undefined && { minutesBefore: alarm.minutesBefore }),
+            ...(alarm.also !== undefined && { also: alarm.also }),
+          },
+          settings.timeFormat,
+        );
+        await yieldWhenBusy();
+      }
+      // the rest of the table's identifiers (times past or "Off"), so that the next table starts in step
+      while (ids.size < order.length) ids.set(order[ids.size]!, handler.getID());
     } finally {
       handler.endBlock();
     }
@@ -126,41 +184,23 @@ export class Notifications {
     await platform().alarms.written();
   }
 
-  private async requestAll(
-    instants: readonly LocalDateTime[],
-    settings: PrayerSettings,
-    before: number,
+  /** Requests one alarm, if its time is still ahead (however close). */
+  async scheduleNotification(
+    dateTime: LocalDateTime,
+    id: number,
+    purpose?: AlarmPurpose,
+    format: TimeFormat = '24',
   ): Promise<void> {
-    const handler = Notifications.notificationIDHandler;
-    for (const [i, dateTime] of instants.entries()) {
-      const id = handler.getID();
-      const prayer = i % 6;
-      const alert = settings.alerts[prayer]!;
-      if (alert !== 'off') {
-        if (before > 0) {
-          const reminder = dateTime.add(-before * MICROS_PER_MINUTE);
-          await this.scheduleNotification(reminder, id, { kind: 'reminder', prayer, minutesBefore: before });
-        }
-        await this.scheduleNotification(dateTime, id, {
-          kind: alert === 'adhan' ? 'adhan' : 'notification',
-          prayer,
-        });
-      }
-      await yieldWhenBusy();
-    }
-  }
-
-  async scheduleNotification(dateTime: LocalDateTime, id: number, purpose?: AlarmPurpose): Promise<void> {
     const now = platform().clock.now();
-    const minutes = Math.trunc(now.difference(dateTime) / MICROS_PER_MINUTE);
-    if (!(minutes < 0)) return;
+    if (!now.isBefore(dateTime)) return;
     console.log('Sto schedulando ' + dateTime.toString());
     const prayer = purpose?.prayer ?? prayerOfIdentifier(id);
+    const also = purpose?.also;
     const title =
       purpose?.kind === 'reminder'
-        ? reminderTitle(prayer, purpose.minutesBefore ?? 0)
+        ? reminderTitle(prayer, purpose.minutesBefore ?? 0, also)
         : // shown as it stands where no code runs at the alarm (phones): the scheduled time
-          notificationTitle(id, dateTime.hour, dateTime.minute, prayer);
+          notificationTitle(id, dateTime.hour, dateTime.minute, prayer, format, also);
     await platform().alarms.oneShotAt(
       {
         at: dateTime,
@@ -168,6 +208,7 @@ export class Notifications {
         ...ALARM_FLAGS,
         prepared: { title, body: notificationBody() },
         ...(purpose && { kind: purpose.kind, prayer }),
+        ...(also !== undefined && { also }),
       },
       Notifications.sendNotificationWrapper,
     );
@@ -206,7 +247,14 @@ export class Notifications {
     const title =
       details?.kind === 'reminder'
         ? details.title
-        : notificationTitle(id, now.hour, now.minute, details?.prayer);
+        : notificationTitle(
+            id,
+            now.hour,
+            now.minute,
+            details?.prayer,
+            currentPrayerSettings().timeFormat,
+            details?.also,
+          );
     await platform().notifier.show(id, title, notificationBody(), NOTIFICATION_LOOK);
   }
 

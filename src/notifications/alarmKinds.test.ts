@@ -22,13 +22,13 @@ const requested = () =>
   );
 
 describe('the alarms a table gets under the settings', () => {
-  it('the defaults: one adhan per prayer, named by identifier as before', async () => {
+  it('the defaults: an adhan per prayer and a notification alone at Sunrise, named by identifier as before', async () => {
     const notifications = new Notifications();
     await notifications.initialize();
     await notifications.schedule(table);
     expect(requested().slice(0, 6)).toEqual([
       '1 adhan 0 03-15 05:00 Fagr at 5:0',
-      '2 adhan 1 03-15 07:00 Sunrise at 7:0',
+      '2 notification 1 03-15 07:00 Sunrise at 7:0',
       '3 adhan 2 03-15 12:00 Dhur at 12:0',
       '4 adhan 3 03-15 15:00 Asr at 15:0',
       '5 adhan 4 03-15 18:00 Maghrib at 18:0',

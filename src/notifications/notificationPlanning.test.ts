@@ -4,6 +4,7 @@ import { Notifications } from './Notifications';
 import { LocalDateTime } from '../time/LocalDateTime';
 import { installFakes, restart, type Fakes } from '../../test/fakePlatform';
 import { session } from '../session';
+import { alarmSettingsStamp, DEFAULT_PRAYER_SETTINGS } from '../model/prayerSettingsData';
 import { formatEntry, INTL_LOCALES, type LanguageCode } from '../i18n/catalogue';
 import { en, type Catalogue } from '../i18n/en';
 import { ar } from '../i18n/ar';
@@ -104,8 +105,9 @@ describe('later starts', () => {
     'at %s (more than 15 whole days before the stored start) do nothing',
     async (moment) => {
       await startAt(moment);
-      // two days of prayers to check the alarms ahead against; no month table
-      expect(fakes.calculator.calls.length).toBe(2 * 6);
+      // the prayer days around now to check the alarms ahead against (yesterday's after midnight,
+      // and two days on); no month table
+      expect(fakes.calculator.calls.length).toBe(4 * 6);
       expect(fakes.alarms.requests.length).toBe(0);
       expect(stored()).toBe('2026-03-31 10:00:00.000');
     },
@@ -165,8 +167,8 @@ describe('later starts', () => {
     // the alarms are accepted, but the run ends before they are stored
     fakes.alarms.written = () => new Promise<void>(() => undefined);
     await startWithoutWaiting('2026-03-15 10:01:00.000');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(fakes.alarms.requests.length).toBe(180);
+    // every alarm requested (however long a busy machine takes), the entry still where it was
+    await vi.waitFor(() => expect(fakes.alarms.requests.length).toBe(180), { timeout: 10_000 });
     expect(stored()).toBe('2026-03-31 10:00:00.000');
     fakes.alarms.written = undefined;
     await startAt('2026-03-15 10:05:00.000');
@@ -434,6 +436,19 @@ describe('the language of the alarms', () => {
 
   it('an English user who never changes a setting keeps no record of the planning language', async () => {
     await startAt('2026-03-01 10:00:00.000');
-    expect(fakes.disk.values.has('plannedSettings')).toBe(false);
+    // the settings are recorded (alarms planned before any record had an adhan at Sunrise), the language not
+    const planned = JSON.parse(fakes.disk.values.get('plannedSettings')!) as { value: string };
+    expect(planned.value).toBe(alarmSettingsStamp(DEFAULT_PRAYER_SETTINGS));
+  });
+
+  it('alarms planned before any record of their settings (an adhan at Sunrise) are planned again once', async () => {
+    await startAt('2026-03-01 10:00:00.000');
+    fakes.disk.values.delete('plannedSettings');
+    await startAt('2026-03-02 10:00:00.000');
+    const sunrise = fakes.alarms.requests.filter((r) => r.prayer === 1);
+    expect(sunrise.length).toBe(29);
+    expect(sunrise.every((r) => r.kind === 'notification')).toBe(true);
+    await startAt('2026-03-02 11:00:00.000');
+    expect(fakes.alarms.requests).toEqual([]);
   });
 });

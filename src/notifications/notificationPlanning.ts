@@ -4,12 +4,9 @@ import { LocalStorage, StoredKeys } from '../logic/LocalStorage';
 import { whenIdle } from '../logic/idle';
 import { logFailure } from '../logic/log';
 import { MontlyPrayer } from '../model/MontlyPrayer';
-import {
-  alarmSettingsStamp,
-  DEFAULT_PRAYER_SETTINGS,
-  type PrayerSettings,
-} from '../model/prayerSettingsData';
+import { UNRECORDED_PLAN_STAMP, alarmSettingsStamp, type PrayerSettings } from '../model/prayerSettingsData';
 import type { LocalDateTime } from '../time/LocalDateTime';
+import type { PrayerDay } from '../core/day';
 import { runningLanguage, session, type AlarmPlanner, type AlarmRequests } from '../session';
 import { MAX_NOTIFICATION_ID } from './NotificationsID';
 import { decidePlanning, parseStoredStart, type SettingsInForce } from './planningDecision';
@@ -52,7 +49,7 @@ function alignIdentifiers(): void {
 const readStoredStart = (storage: LocalStorage) =>
   parseStoredStart(storage.getEntryString(StoredKeys.lastInitializedDay));
 
-const DEFAULT_STAMP = alarmSettingsStamp(DEFAULT_PRAYER_SETTINGS);
+const DEFAULT_STAMP = UNRECORDED_PLAN_STAMP;
 
 /** The settings the alarms ahead were planned under (absent or unreadable: the defaults). */
 function readPlannedStamp(storage: LocalStorage): string {
@@ -88,13 +85,25 @@ async function settledOrLate(settled: Promise<void>): Promise<void> {
   clearTimeout(waited);
 }
 
+/**
+ * The prayer days of the 30 month dates from `from`; from a moment already come, the day before
+ * too when its times after midnight (an Isha at 00:12) are still ahead.
+ */
+async function monthDays(montlyPrayer: MontlyPrayer, from: LocalDateTime): Promise<PrayerDay[]> {
+  const days = await montlyPrayer.getMonthDays(from);
+  const now = platform().clock.now();
+  if (from.isAfter(now)) return days;
+  const before = await montlyPrayer.getPrayerDay(days[0]!.date.addDays(-1));
+  return before.times.some((time) => time.at > now.millisecondsSinceEpoch) ? [before, ...days] : days;
+}
+
 /** The 30 days from now, waited for, then where the next 30 begin. */
 async function planFromNow(
   notifications: AlarmRequests,
   storage: LocalStorage,
   montlyPrayer: MontlyPrayer,
 ): Promise<void> {
-  const table = await montlyPrayer.getMontlyDataTimePrayerFrom(platform().clock.now());
+  const table = await monthDays(montlyPrayer, platform().clock.now());
   alignIdentifiers();
   await notifications.schedule(table, montlyPrayer.settings);
   await storage.updateEntryString(StoredKeys.lastInitializedDay, montlyPrayer.nextMonthStart!.toString());
@@ -162,7 +171,7 @@ export class NotificationPlanner implements AlarmPlanner {
       }
       let after = Promise.resolve();
       if (outcome.kind === 'following') {
-        const table = await montlyPrayer.getMontlyDataTimePrayerFrom(outcome.from);
+        const table = await monthDays(montlyPrayer, outcome.from);
         const next = montlyPrayer.nextMonthStart!.toString();
         alignIdentifiers();
         // not waited for. The entry moves on only once the alarms are stored: if they fail, or the

@@ -73,11 +73,15 @@ describe('decidePlanning once the screen is drawn (the alarms of the coming 24 h
     expect(decidePlanning(at('2026-03-31 13:00:00.000'), now, pending, prayers)).toEqual(expected);
   });
 
-  it('a prayer less than a minute ahead needs no alarm (it got none when planned)', () => {
+  it('a prayer in the coming minute still needs its alarm (every prayer ahead is planned, however close)', () => {
     const soon = at('2026-03-03 15:29:30.000');
     const rest = ahead.filter((p) => p > µs('2026-03-03 15:30:00.000'));
-    expect(decidePlanning(undefined, soon, rest, prayers)).toEqual({ kind: 'nothing' });
-    expect(decidePlanning(undefined, at('2026-03-03 15:28:59.000'), rest, prayers)).toEqual(again(false));
+    expect(decidePlanning(undefined, soon, ahead, prayers)).toEqual({ kind: 'nothing' });
+    expect(decidePlanning(undefined, soon, rest, prayers)).toEqual(again(false));
+    // once its minute has come and gone, it is no longer ahead
+    expect(decidePlanning(undefined, at('2026-03-03 15:30:00.500'), rest, prayers)).toEqual({
+      kind: 'nothing',
+    });
   });
 
   it('the stored start does not decide once the alarms are known: it was acted on at the start', () => {

@@ -6,7 +6,6 @@ export const PLANNING_HORIZON_DAYS = 15;
 
 /** Two alarms this close stand for the same prayer (times are given to the minute). */
 const SAME_PRAYER_MICROS = 90_000_000;
-const MICROS_PER_MINUTE = 60_000_000;
 
 export type PlanningOutcome =
   | { readonly kind: 'nothing' }
@@ -50,7 +49,7 @@ export function parseStoredStart(text: string | undefined): LocalDateTime | unde
  * settings ask for: prayers not "Off" and their reminders; 24 hours
  * on can be two days on, the night the clocks go forward), and they alone decide: the stored start
  * was acted on at the start. An alarm at another time (the phone travelled) drops every pending
- * alarm and plans from now; a prayer more than a minute ahead without an alarm plans from now too.
+ * alarm and plans from now; a prayer ahead without an alarm plans from now too.
  */
 export function decidePlanning(
   storedStart: LocalDateTime | undefined,
@@ -81,7 +80,7 @@ function checkAlarms(
     others.some((other) => Math.abs(other - at) <= SAME_PRAYER_MICROS);
   const alarms = pending.filter((at) => at > from && at <= until);
   if (!alarms.every((at) => near(at, prayers))) return { kind: 'again', dropPending: true };
-  // a prayer less than a minute ahead got no alarm when it was planned
-  const ahead = prayers.filter((at) => at > from + MICROS_PER_MINUTE && at <= until);
+  // every prayer still ahead when a planning ran got its alarm, however close
+  const ahead = prayers.filter((at) => at > from && at <= until);
   return ahead.every((at) => near(at, alarms)) ? { kind: 'nothing' } : { kind: 'again', dropPending: false };
 }

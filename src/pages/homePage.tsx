@@ -14,27 +14,35 @@ import { countdownText } from '../component/countdown';
 import { hijriDateText } from '../component/hijriDate';
 import { currentHijriAdjustment } from '../logic/hijriAdjustment';
 import { umalquraMade } from '../model/Holidays';
-import { chooseNextPrayer } from '../model/nextPrayer';
+import { nextPrayer } from '../core/nextPrayer';
 import { CalendarDate } from '../time/CalendarDate';
 import { LocalDateTime } from '../time/LocalDateTime';
 import { InternalTheme } from '../theme/InternalTheme';
 import { useTexts } from '../component/useTexts';
 import { localClockText, tr } from '../i18n/texts';
 import { ClockTime } from '../component/ClockTime';
+import { asrNote } from '../component/prayerMarks';
 import { _HomePageState, type HomeDialog } from './homePageState';
 import './homePage.css';
 
 const image = (name: string) => `${import.meta.env.BASE_URL}images/${name}`;
 
-/** One prayer: the name at the left edge, the time at the right; `next` marks the prayer that comes next. */
+/**
+ * One prayer: the name at the left edge, the time at the right; `next` marks the prayer that comes
+ * next, `nextDay` a time on the date after the row's day, `note` a word on how it was computed.
+ */
 export function buildRow({
   salahName,
   salahTime,
   next = false,
+  nextDay = false,
+  note,
 }: {
   salahName: string;
   salahTime: string;
   next?: boolean;
+  nextDay?: boolean;
+  note?: string | undefined;
 }): ReactNode {
   return (
     <li
@@ -42,9 +50,13 @@ export function buildRow({
       className={next ? 'prayer-row prayer-row-next' : 'prayer-row'}
       aria-current={next ? 'time' : undefined}
     >
-      <span className="prayer-name">{salahName}</span>
+      <span className="prayer-name">
+        {salahName}
+        {note !== undefined && <small className="prayer-note">{note}</small>}
+      </span>
       <span className="prayer-time">
         <ClockTime text={salahTime} />
+        {nextDay && <small className="prayer-next-day">{tr('prayer.nextDay')}</small>}
       </span>
     </li>
   );
@@ -62,12 +74,22 @@ function _avaiableUpdate(state: _HomePageState, mainColor: number): ReactNode {
   );
 }
 
-/** The next prayer now, following the minute. */
+/**
+ * The next prayer now, following the minute, and the day whose rows show: today's, or the day
+ * before while one of its times after midnight is still to come.
+ */
 function useNextPrayer(state: _HomePageState) {
   const now = useMinuteClock();
-  // the names the rows show, in the running language
-  const names = (state.dailyPrayers ?? []).map((_, i) => tr(`prayer.${i as 0 | 1 | 2 | 3 | 4 | 5}`));
-  return { now, next: chooseNextPrayer(now, names, state.prayerInstants ?? [], state.tomorrowFagr) };
+  const { prayerDay, yesterday, tomorrow } = state;
+  const days = [yesterday?.day, prayerDay, tomorrow].filter((day) => day !== undefined);
+  const found = nextPrayer(now, days);
+  const shown = yesterday && found?.date.equals(yesterday.day.date) ? yesterday : undefined;
+  const next = found && {
+    name: tr(`prayer.${found.prayer}`),
+    at: found.at,
+    row: found.date.equals((shown?.day ?? prayerDay)?.date) ? found.prayer : -1,
+  };
+  return { now, next, day: shown?.day ?? prayerDay, rows: shown?.rows ?? state.dailyPrayers };
 }
 
 /**
@@ -108,14 +130,16 @@ function NextPrayerLines({ state }: { state: _HomePageState }) {
 }
 
 function PrayerRows({ state }: { state: _HomePageState }) {
-  const { next } = useNextPrayer(state);
+  const { next, day, rows } = useNextPrayer(state);
   return (
     <ul className="home-prayers" aria-label={tr('home.prayers')}>
-      {(state.dailyPrayers ?? []).map((prayer, i) =>
+      {(rows ?? []).map((prayer, i) =>
         buildRow({
           salahName: tr(`prayer.${i as 0 | 1 | 2 | 3 | 4 | 5}`),
           salahTime: localClockText(prayer.salatTime),
           next: next?.row === i,
+          nextDay: day?.times[i]?.nextDate ?? false,
+          note: i === 3 ? asrNote(day) : undefined,
         }),
       )}
     </ul>

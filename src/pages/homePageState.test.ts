@@ -515,6 +515,48 @@ describe('a new day while the screen is open', () => {
   });
 });
 
+describe('the days around today', () => {
+  // each day's six times at fixed local hours of the day asked for; Maghrib and Isha after midnight
+  const OPERATIONS = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'];
+  const answerAt = (hours: number[]) => {
+    fakes.calculator.answer = ({ operation, args }) => {
+      const day = new Date(args.date);
+      const h = hours[OPERATIONS.indexOf(operation)]!;
+      return new Date(day.getFullYear(), day.getMonth(), day.getDate(), h, h === 24 ? 20 : 0).getTime();
+    };
+  };
+  afterEach(() => {
+    process.env.TZ = 'Africa/Cairo';
+  });
+
+  it('on the eve of the clocks going forward, past Isha, tomorrow is the next calendar day, not 24 hours on', async () => {
+    process.env.TZ = 'America/New_York';
+    answerAt([5, 7, 13, 16, 19, 20]);
+    fakes.clock.set(LocalDateTime.local(2026, 3, 7, 23, 10));
+    const state = new _HomePageState();
+    state.attach();
+    await state.startup;
+    await state.tomorrowChange;
+    expect(state.tomorrow?.date.key).toBe('2026-03-08');
+    expect(state.tomorrowFagr).toBe(new Date(2026, 2, 8, 5).getTime());
+    state.destroy();
+  });
+
+  it('a start after midnight keeps the day before while its times after midnight are ahead', async () => {
+    process.env.TZ = 'Europe/Oslo';
+    // Maghrib and Isha at 00:20 of the next date
+    answerAt([1, 2, 13, 18, 24, 24]);
+    fakes.clock.set(LocalDateTime.local(2026, 6, 26, 0, 2));
+    const state = new _HomePageState();
+    state.attach();
+    await state.startup;
+    expect(state.today).toBe('2026-06-26');
+    expect(state.yesterday?.day.date.key).toBe('2026-06-25');
+    expect(state.yesterday?.day.times[4]?.nextDate).toBe(true);
+    state.destroy();
+  });
+});
+
 describe('update notice', () => {
   it('a stored "true" shows the notice when the sequence ends; other texts do not', async () => {
     storeFlag('true');

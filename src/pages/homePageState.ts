@@ -6,6 +6,7 @@ import { logFailure } from '../logic/log';
 import { getCity, placeText } from '../logic/getCity';
 import { MontlyPrayer, type DailyPrayer } from '../model/MontlyPrayer';
 import { pastLastRow } from '../model/nextPrayer';
+import type { PrayerDay } from '../core/day';
 import { Notifications } from '../notifications/Notifications';
 import { platform } from '../platform';
 import { session } from '../session';
@@ -98,8 +99,17 @@ export class _HomePageState extends ScreenState {
   planning: Promise<void> = Promise.resolve();
   /** The instants of `dailyPrayers`, in milliseconds since the epoch. */
   prayerInstants: number[] | undefined;
+  /** Today's prayer day, the one `dailyPrayers` show. */
+  prayerDay: PrayerDay | undefined;
+  /** The day before with its rows, while its times after midnight (an Isha at 00:28) may be ahead. */
+  yesterday: { day: PrayerDay; rows: DailyPrayer[] } | undefined;
+  /** The next calendar day's prayer day, once today's last row has passed. */
+  tomorrow: PrayerDay | undefined;
+
   /** Tomorrow's Fagr once the day's last row has passed (milliseconds since the epoch). */
-  tomorrowFagr: number | undefined;
+  get tomorrowFagr(): number | undefined {
+    return this.tomorrow?.times[0]?.at;
+  }
   /** The computation of tomorrow's Fagr now running or last run. */
   tomorrowChange: Promise<void> = Promise.resolve();
   private tomorrowAsked: string | undefined;
@@ -377,23 +387,48 @@ export class _HomePageState extends ScreenState {
     const { latitude, longitude } = this.requirePosition();
     const day = localDay(platform().clock.now());
     const zone = timeZone();
-    const { rows, instants } = await new MontlyPrayer(latitude, longitude).getTodayPrayers();
+    const builder = new MontlyPrayer(latitude, longitude);
+    const { rows, instants, day: prayerDay } = await builder.getTodayPrayers();
+    this.yesterday = await this.dayBefore(builder, prayerDay);
     this.dailyPrayers = rows;
+    this.prayerDay = prayerDay;
     this.prayerInstants = instants.map((instant) => instant.millisecondsSinceEpoch);
-    this.tomorrowFagr = undefined;
+    this.tomorrow = undefined;
     this.today = day;
     this.todayZone = zone;
   }
 
+  /**
+   * The day before `today`, where its times may reach past midnight (today's do) and now is before
+   * today's first: an Isha of 00:28 planned the day before is still to come.
+   */
+  private async dayBefore(
+    builder: MontlyPrayer,
+    today: PrayerDay,
+  ): Promise<{ day: PrayerDay; rows: DailyPrayer[] } | undefined> {
+    const now = platform().clock.now().millisecondsSinceEpoch;
+    if (!today.times.some((time) => time.nextDate) || now >= today.times[0]!.at) return undefined;
+    const day = await builder.getPrayerDay(today.date.addDays(-1));
+    return { day, rows: builder.rowsOf(day) };
+  }
+
   private showDay(
-    prayers: { rows: DailyPrayer[]; instants: LocalDateTime[] },
+    prayers: { rows: DailyPrayer[]; instants: LocalDateTime[]; day: PrayerDay },
     day: string,
     zone: string,
   ): void {
     this.setState(() => {
+      // the day that was today is the day before the new one: its times after midnight stay
+      const before = this.prayerDay;
+      const rows = this.dailyPrayers;
+      if (before && rows && zone === this.todayZone && prayers.day.date.daysSince(before.date) === 1)
+        this.yesterday = { day: before, rows };
+      else if (!this.yesterday || prayers.day.date.daysSince(this.yesterday.day.date) !== 1)
+        this.yesterday = undefined;
       this.dailyPrayers = prayers.rows;
+      this.prayerDay = prayers.day;
       this.prayerInstants = prayers.instants.map((instant) => instant.millisecondsSinceEpoch);
-      this.tomorrowFagr = undefined;
+      this.tomorrow = undefined;
       this.tomorrowAsked = undefined;
       this.today = day;
       this.todayZone = zone;
@@ -402,22 +437,24 @@ export class _HomePageState extends ScreenState {
   }
 
   /**
-   * After the day's last row, tomorrow's Fagr (computed for tomorrow) is the next prayer; asked
-   * once per day, at the first check past Isha.
+   * After the day's last row, tomorrow's Fagr (computed for the next calendar day, which the night
+   * the clocks go forward is not 24 hours on) is the next prayer; asked once per day, at the first
+   * check past Isha.
    */
   private followTomorrow(): void {
-    if (this.tomorrowFagr !== undefined || this.tomorrowAsked === this.today || !this.position) return;
+    const today = this.prayerDay;
+    if (this.tomorrow !== undefined || this.tomorrowAsked === this.today || !this.position || !today) return;
     const now = platform().clock.now();
     if (!pastLastRow(now.millisecondsSinceEpoch, this.prayerInstants ?? [])) return;
     const { latitude, longitude } = this.position;
     const day = this.today;
     this.tomorrowAsked = day;
     this.tomorrowChange = new MontlyPrayer(latitude, longitude)
-      .getDayPrayerInstants(now.addDays(1))
-      .then((instants) => {
+      .getPrayerDay(today.date.addDays(1))
+      .then((tomorrow) => {
         if (this.today !== day || !this.mounted) return;
         this.setState(() => {
-          this.tomorrowFagr = instants[0]?.millisecondsSinceEpoch;
+          this.tomorrow = tomorrow;
         });
       })
       .catch((error: unknown) => {

@@ -6,6 +6,7 @@ import { useScreenState } from '../component/useScreenState';
 import { useTexts } from '../component/useTexts';
 import { SALAT_NAMES } from '../model/MontlyPrayer';
 import { clockText } from '../model/timetable';
+import { asrNote } from '../component/prayerMarks';
 import { localClockText } from '../i18n/texts';
 import { ClockTime } from '../component/ClockTime';
 import { cached } from '../i18n/catalogue';
@@ -94,11 +95,17 @@ export function TimetablePage() {
                         ],
                         rows: days.map((day) => [
                           `${dates.day.format(day.day)} ${weekday(day.date)}`,
-                          ...day.times.map((time) => localClockText(clockText(time, format))),
+                          ...day.times.map((time, i) =>
+                            day.prayerDay.times[i]?.nextDate
+                              ? `${localClockText(clockText(time, format))} ${t('prayer.nextDay')}`
+                              : localClockText(clockText(time, format)),
+                          ),
                         ]),
                         rtl,
                         language: code,
                       },
+                  // the CSV and the English PDF mark a time of the next date with these words
+                  { csv: t('prayer.nextDay'), pdf: t('prayer.nextDay') },
                 )
               }
             >
@@ -177,6 +184,14 @@ export function TimetablePage() {
                           aria-current={isNext ? 'time' : undefined}
                         >
                           <ClockTime text={localClockText(clockText(time, format))} />
+                          {i === 3 && day.prayerDay.asrLatitude !== undefined && (
+                            <abbr className="timetable-mark" title={asrNote(day.prayerDay)}>
+                              ≈
+                            </abbr>
+                          )}
+                          {day.prayerDay.times[i]?.nextDate && (
+                            <small className="timetable-next-day">{t('prayer.nextDay')}</small>
+                          )}
                         </td>
                       );
                     })}

@@ -2,7 +2,15 @@ import { ScreenState } from '../component/ScreenState';
 import { LocalStorage } from '../logic/LocalStorage';
 import { logFailure } from '../logic/log';
 import { MontlyPrayer } from '../model/MontlyPrayer';
-import { computeMonth, timetableCsv, timetablePdf, type TimetableDay } from '../model/timetable';
+import {
+  computeMonth,
+  timetableCsv,
+  timetablePdf,
+  NEXT_DAY_WORDS,
+  type TimetableDay,
+} from '../model/timetable';
+import { nextPrayer } from '../core/nextPrayer';
+import { CalendarDate } from '../time/CalendarDate';
 import type { TimeFormat } from '../model/prayerSettingsData';
 import { platform } from '../platform';
 import { LocationError, type Position } from '../platform/location';
@@ -98,20 +106,20 @@ export class _TimetablePageState extends ScreenState {
     return this.computing;
   }
 
+  /** The prayer that comes next, as the home screen tells it (through its own minute), where this month shows it. */
   private markNext(): void {
     const now = platform().clock.now();
     this.today = `${now.year}-${pad(now.month)}-${pad(now.day)}`;
-    const tomorrow = now.addDays(1);
-    const tomorrowKey = `${tomorrow.year}-${pad(tomorrow.month)}-${pad(tomorrow.day)}`;
-    this.next = undefined;
-    for (const day of this.days ?? []) {
-      if (day.date !== this.today && day.date !== tomorrowKey) continue;
-      const prayer = day.times.findIndex((time) => time.isAfter(now));
-      if (prayer >= 0) {
-        this.next = { date: day.date, prayer };
-        return;
-      }
-    }
+    const days = this.days ?? [];
+    // the days around today: a later month's days are never the next
+    const near = days.filter(
+      (day) => Math.abs(day.prayerDay.date.daysSince(CalendarDate.fromLocalDateTime(now))) <= 1,
+    );
+    const found = nextPrayer(
+      now.millisecondsSinceEpoch,
+      near.map((day) => day.prayerDay),
+    );
+    this.next = found && { date: found.date.key, prayer: found.prayer };
   }
 
   /** Pages one month back (-1) or forward (+1). */
@@ -141,8 +149,14 @@ export class _TimetablePageState extends ScreenState {
    * "Share": the month as CSV and as a one-page PDF. With `table` (the texts of the table as the
    * screen shows them, in a language other than English) the PDF is in that language, its texts
    * shaped; where the shaping cannot load (offline before its first use) the PDF is the English one.
+   * `nextDay` gives the words that mark a time falling on the next date.
    */
-  async share(title: string, subtitle: string, table?: Omit<PdfTable, 'title' | 'subtitle'>): Promise<void> {
+  async share(
+    title: string,
+    subtitle: string,
+    table?: Omit<PdfTable, 'title' | 'subtitle'>,
+    nextDay = { csv: NEXT_DAY_WORDS, pdf: NEXT_DAY_WORDS },
+  ): Promise<void> {
     const days = this.days;
     if (!days) return;
     try {
@@ -151,10 +165,14 @@ export class _TimetablePageState extends ScreenState {
             logFailure('The timetable PDF falls back to English', error);
             return this.englishPdf(days);
           })
-        : timetablePdf(days, this.format, title, subtitle);
+        : timetablePdf(days, this.format, title, subtitle, nextDay.pdf);
       const outcome = await platform().share.shareFiles(
         [
-          { name: `${this.fileStem}.csv`, type: 'text/csv', content: timetableCsv(days, this.format) },
+          {
+            name: `${this.fileStem}.csv`,
+            type: 'text/csv',
+            content: timetableCsv(days, this.format, nextDay.csv),
+          },
           {
             name: `${this.fileStem}.pdf`,
             type: 'application/pdf',

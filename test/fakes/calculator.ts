@@ -1,4 +1,6 @@
+import { prayerDayOf, localDateOf, type PrayerDay } from '../../src/core/day';
 import type {
+  PrayerDayArguments,
   PrayerCalculator,
   PrayerOperation,
   PrayerRequestArguments,
@@ -21,6 +23,25 @@ export class FakeCalculator implements PrayerCalculator {
   prepare(): void {
     this.preparations += 1;
   }
+
+  /** The six answers of the day, asked one by one with the request's own arguments, each moved by its adjustment. */
+  async prayerDay(dayArgs: PrayerDayArguments): Promise<PrayerDay> {
+    const { adjustments = [0, 0, 0, 0, 0, 0], hijriAdjustment: _, ...args } = dayArgs;
+    const answers: number[] = [];
+    for (const operation of ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const) {
+      const answer: unknown = await this.request(operation, { ...args });
+      if (typeof answer !== 'number' || !Number.isSafeInteger(answer)) {
+        throw new TypeError(
+          `The calculator answered ${operation} with ${String(answer)}, not a time in milliseconds`,
+        );
+      }
+      answers.push(answer + (adjustments[answers.length] ?? 0) * 60_000);
+    }
+    return prayerDayOf(localDateOf(args.date), answers, this.asrLatitude);
+  }
+
+  /** Set: every day's Asr is marked as that of this latitude. */
+  asrLatitude: number | undefined;
 
   async request(operation: PrayerOperation, args: PrayerRequestArguments): Promise<number> {
     const call = { operation, args: { ...args } };

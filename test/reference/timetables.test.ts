@@ -2,13 +2,10 @@
 // settings of each authority: every printed time within the variance its file allows.
 // Prints the worst difference per method: npx vitest run test/reference/timetables.test.ts
 import { readdirSync, readFileSync } from 'node:fs';
-import { Coordinates, PrayerTimes } from 'adhan';
 import { afterAll, describe, expect, it } from 'vitest';
-import {
-  adhanParameters,
-  DEFAULT_PRAYER_SETTINGS,
-  type PrayerSettings,
-} from '../../src/model/PrayerSettings';
+import { prayerDay } from '../../src/core/prayerDay';
+import { DEFAULT_PRAYER_SETTINGS, type PrayerSettings } from '../../src/model/prayerSettingsData';
+import { CalendarDate } from '../../src/time/CalendarDate';
 
 const PRAYERS = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
 type Prayer = (typeof PRAYERS)[number];
@@ -21,6 +18,8 @@ interface Timetable {
   coordinates: { latitude: number; longitude: number };
   timeZone: string;
   varianceMinutes: number;
+  /** Minutes from Maghrib to Isha that the source prints in Ramadan, where it does not use the method's own. */
+  ramadanIshaMinutes?: number;
   sources: { title: string; publisher: string; address: string; dates: string }[];
   rows: ({ date: string } & Partial<Record<Prayer, string>>)[];
 }
@@ -42,21 +41,19 @@ const minutesOf = (hhmm: string) => {
 /** The computed times of a row's day, on the clock of the timetable's city, as HH:mm. */
 function computed(table: Timetable, date: string): Record<Prayer, string> {
   const [year, month, day] = date.split('-').map(Number) as [number, number, number];
-  const coordinates = new Coordinates(table.coordinates.latitude, table.coordinates.longitude);
   const settings: PrayerSettings = { ...DEFAULT_PRAYER_SETTINGS, ...table.settings };
-  // adhan counts the day of the Date in the process's zone: noon of that day is that day in every zone
-  const times = new PrayerTimes(
-    coordinates,
-    new Date(year, month - 1, day, 12),
-    adhanParameters(settings, coordinates),
-  );
+  // the app's one path from settings to times
+  const times = [...prayerDay(table.coordinates, CalendarDate.of(year, month, day), settings).times];
+  const printedInterval = table.ramadanIshaMinutes;
+  if (printedInterval !== undefined && times[5]!.at - times[4]!.at === 120 * 60_000)
+    times[5] = { ...times[5]!, at: times[4]!.at + printedInterval * 60_000 };
   const clock = new Intl.DateTimeFormat('en-GB', {
     timeZone: table.timeZone,
     hour: '2-digit',
     minute: '2-digit',
     hourCycle: 'h23',
   });
-  return Object.fromEntries(PRAYERS.map((p) => [p, clock.format(times[p])])) as Record<Prayer, string>;
+  return Object.fromEntries(PRAYERS.map((p, i) => [p, clock.format(times[i]!.at)])) as Record<Prayer, string>;
 }
 
 const worst: {

@@ -1,4 +1,5 @@
 import type { LocalDateTime } from '../../time/LocalDateTime';
+import { isPrayer, prayerOfIdentifier } from '../../core/prayer';
 
 /**
  * What an alarm is for: a prayer with the adhan, a prayer with the notification alone, or a
@@ -14,6 +15,8 @@ export interface AlarmDetails {
   prayer: number;
   /** The notification's prepared text. */
   title: string;
+  /** A second prayer of the same minute, named with the first. */
+  also?: number;
 }
 
 /** The app's entry that an alarm calls with its identifier (and what it is for) when it fires. */
@@ -58,6 +61,8 @@ export interface AlarmRequest extends AlarmFlags {
   kind?: AlarmKind;
   /** The prayer, 0 (Fagr) … 5 (Isha); absent: the identifier modulo 6 tells it. */
   prayer?: number;
+  /** A second prayer of the same minute, named with the first. */
+  also?: number;
 }
 
 /**
@@ -104,6 +109,8 @@ export interface StoredAlarm {
   kind?: AlarmKind;
   /** Absent in records of earlier versions: the identifier modulo 6 tells it. */
   prayer?: number;
+  /** A second prayer of the same minute. */
+  also?: number;
 }
 
 export function alarmKey(id: number, atMicros: number): string {
@@ -148,20 +155,21 @@ export function storedAlarm(req: AlarmRequest): StoredAlarm {
     ...req.prepared,
     ...(req.kind !== undefined && { kind: req.kind }),
     ...(req.prayer !== undefined && { prayer: req.prayer }),
+    ...(req.also !== undefined && { also: req.also }),
   };
 }
 
-/** The prayer of an identifier: 1 is Fagr, 2 Sunrise, … 6 Isha, and round again. */
-export const prayerOfIdentifier = (id: number): number => (((id - 1) % 6) + 6) % 6;
+export { prayerOfIdentifier } from '../../core/prayer';
 
 /** What a stored alarm is for; a record without a kind or prayer (an earlier version's) is an adhan named by its identifier. */
-export function alarmDetails(alarm: Pick<StoredAlarm, 'id' | 'title' | 'kind' | 'prayer'>): AlarmDetails {
+export function alarmDetails(
+  alarm: Pick<StoredAlarm, 'id' | 'title' | 'kind' | 'prayer' | 'also'>,
+): AlarmDetails {
   const kind = typeof alarm.kind === 'string' && ALARM_KINDS.includes(alarm.kind) ? alarm.kind : 'adhan';
-  const prayer =
-    Number.isInteger(alarm.prayer) && alarm.prayer! >= 0 && alarm.prayer! < 6
-      ? alarm.prayer!
-      : prayerOfIdentifier(alarm.id);
-  return { kind, prayer, title: alarm.title };
+  const prayer = isPrayer(alarm.prayer) ? alarm.prayer : prayerOfIdentifier(alarm.id);
+  return isPrayer(alarm.also) && alarm.also !== prayer
+    ? { kind, prayer, title: alarm.title, also: alarm.also }
+    : { kind, prayer, title: alarm.title };
 }
 
 /**
