@@ -433,6 +433,8 @@ function PdfPage({
         // a page drawn before keeps its (stretched) bitmap until the new one is ready
         const drawn = target.width > 0 && target.dataset.drawn === 'true';
         const into = drawn ? document.createElement('canvas') : target;
+        // pdf.js draws text in the canvas's own direction: a page must not follow the app's
+        into.dir = 'ltr';
         into.width = Math.floor(viewport.width);
         into.height = Math.floor(viewport.height);
         target.style.width = `${cssWidth}px`;
@@ -472,7 +474,12 @@ function PdfPage({
       data-drawn-scale={drawnScale}
       style={{ aspectRatio: `${pageSize.width} / ${pageSize.height}` }}
     >
-      <canvas ref={canvas} role="img" aria-label={tr('pdf.page', { page: index + 1, total: count })} />
+      <canvas
+        ref={canvas}
+        dir="ltr"
+        role="img"
+        aria-label={tr('pdf.page', { page: index + 1, total: count })}
+      />
     </div>
   );
 }
