@@ -45,7 +45,7 @@ async function openPages(page: Page, search: string, title: string): Promise<voi
   await row(page, title)
     .getByRole('button', { name: `Open pages of ${title.trim()}` })
     .click();
-  await expect(topScreen(page).getByRole('heading', { name: 'Sample' })).toBeVisible();
+  await expect(topScreen(page).getByRole('heading', { name: title.trim() })).toBeVisible();
 }
 
 const keptPageFiles = (page: Page) =>

@@ -250,6 +250,7 @@ export const ar = {
   'pdf.notLoaded': 'تعذّر تحميل هذه الصفحة.',
   'pdf.pages': 'الصفحات',
   'pdf.page': 'الصفحة {page} من {total}',
+  'pdf.pageNumber': '{page} / {total}',
   'qibla.north': 'ش',
   // the prayer settings' authorities and options
   'method.MuslimWorldLeague': 'رابطة العالم الإسلامي',

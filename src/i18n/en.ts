@@ -236,6 +236,7 @@ export const en = {
   'pdf.notLoaded': 'This page could not be loaded.',
   'pdf.pages': 'Pages',
   'pdf.page': 'Page {page} of {total}',
+  'pdf.pageNumber': '{page} / {total}',
   'qibla.north': 'N',
   // the prayer settings' authorities and options
   'method.MuslimWorldLeague': 'Muslim World League',

@@ -231,6 +231,7 @@ export const fr = {
   'pdf.notLoaded': 'Cette page n’a pas pu être chargée.',
   'pdf.pages': 'Pages',
   'pdf.page': 'Page {page} sur {total}',
+  'pdf.pageNumber': '{page} / {total}',
   'qibla.north': 'N',
   // the prayer settings' authorities and options
   'method.MuslimWorldLeague': 'Ligue islamique mondiale',

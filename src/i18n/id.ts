@@ -227,6 +227,7 @@ export const id = {
   'pdf.notLoaded': 'Halaman ini tidak dapat dimuat.',
   'pdf.pages': 'Halaman',
   'pdf.page': 'Halaman {page} dari {total}',
+  'pdf.pageNumber': '{page} / {total}',
   'qibla.north': 'U',
   // the prayer settings' authorities and options
   'method.MuslimWorldLeague': 'Liga Dunia Islam',

@@ -227,6 +227,7 @@ export const tr = {
   'pdf.notLoaded': 'Bu sayfa yüklenemedi.',
   'pdf.pages': 'Sayfalar',
   'pdf.page': 'Sayfa {page} / {total}',
+  'pdf.pageNumber': '{page} / {total}',
   'qibla.north': 'K',
   // the prayer settings' authorities and options
   'method.MuslimWorldLeague': 'Müslüman Dünya Birliği (Rabıta)',

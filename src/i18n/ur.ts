@@ -226,6 +226,7 @@ export const ur = {
   'pdf.notLoaded': 'یہ صفحہ لوڈ نہیں ہو سکا۔',
   'pdf.pages': 'صفحات',
   'pdf.page': 'صفحہ {page} از {total}',
+  'pdf.pageNumber': '{page} / {total}',
   'qibla.north': 'ش',
   // the prayer settings' authorities and options
   'method.MuslimWorldLeague': 'رابطہ عالم اسلامی',
