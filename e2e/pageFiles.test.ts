@@ -79,8 +79,9 @@ test('offline a page file never fetched says so; once all are kept every page fi
   await topScreen(page).getByRole('button', { name: 'Back' }).click();
 
   // keep all: the count goes up to the end, then the screen says they are kept
-  const offer = topScreen(page).getByRole('button', { name: 'Keep all pages for offline reading (12 MB)' });
-  await expect(offer).toContainText('12 MB');
+  // named by its visible text, told in full as its description
+  const offer = topScreen(page).getByRole('button', { name: 'Keep pages offline 12 MB' });
+  await expect(offer).toHaveAccessibleDescription('Keep all pages for offline reading (12 MB)');
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { seenCounts: string[] }).seenCounts = seen;

@@ -121,6 +121,8 @@ export const ar = {
   'quran.bookmarked': 'المحفوظة',
   'quran.searchPlaceholder': 'اكتب كلمة للبحث',
   'quran.searchSurahs': 'البحث في السور',
+  'quran.noMatch': 'لا توجد سورة تطابق «{text}»',
+  'quran.noBookmarks': 'لا توجد سور في المفضلة بعد',
   'quran.clearSearch': 'مسح البحث',
   'quran.search': 'بحث',
   'quran.loading': 'جارٍ تحميل السور',

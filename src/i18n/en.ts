@@ -111,6 +111,8 @@ export const en = {
   'quran.bookmarked': 'Bookmarked',
   'quran.searchPlaceholder': 'Enter a search term',
   'quran.searchSurahs': 'Search surahs',
+  'quran.noMatch': 'No surah matches “{text}”',
+  'quran.noBookmarks': 'No bookmarked surahs yet',
   'quran.clearSearch': 'Clear search',
   'quran.search': 'Search',
   'quran.loading': 'Loading surahs',

@@ -115,6 +115,8 @@ export const fr = {
   'quran.bookmarked': 'Favoris',
   'quran.searchPlaceholder': 'Saisissez un terme',
   'quran.searchSurahs': 'Rechercher une sourate',
+  'quran.noMatch': 'Aucune sourate ne correspond à « {text} »',
+  'quran.noBookmarks': 'Aucune sourate dans les favoris pour l’instant',
   'quran.clearSearch': 'Effacer la recherche',
   'quran.search': 'Rechercher',
   'quran.loading': 'Chargement des sourates',

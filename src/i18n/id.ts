@@ -112,6 +112,8 @@ export const id = {
   'quran.bookmarked': 'Ditandai',
   'quran.searchPlaceholder': 'Masukkan kata pencarian',
   'quran.searchSurahs': 'Cari surah',
+  'quran.noMatch': 'Tidak ada surah yang cocok dengan “{text}”',
+  'quran.noBookmarks': 'Belum ada surah yang ditandai',
   'quran.clearSearch': 'Hapus pencarian',
   'quran.search': 'Cari',
   'quran.loading': 'Memuat surah',

@@ -112,6 +112,8 @@ export const tr = {
   'quran.bookmarked': 'İşaretliler',
   'quran.searchPlaceholder': 'Aranacak kelimeyi yazın',
   'quran.searchSurahs': 'Surelerde ara',
+  'quran.noMatch': '“{text}” ile eşleşen sure yok',
+  'quran.noBookmarks': 'Henüz işaretlenmiş sure yok',
   'quran.clearSearch': 'Aramayı temizle',
   'quran.search': 'Ara',
   'quran.loading': 'Sureler yükleniyor',

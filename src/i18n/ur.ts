@@ -111,6 +111,8 @@ export const ur = {
   'quran.bookmarked': 'محفوظ شدہ',
   'quran.searchPlaceholder': 'تلاش کے لیے لفظ لکھیں',
   'quran.searchSurahs': 'سورتیں تلاش کریں',
+  'quran.noMatch': '«{text}» سے مماثل کوئی سورت نہیں ملی',
+  'quran.noBookmarks': 'ابھی تک کوئی سورت محفوظ نہیں کی گئی',
   'quran.clearSearch': 'تلاش صاف کریں',
   'quran.search': 'تلاش',
   'quran.loading': 'سورتیں لوڈ ہو رہی ہیں',
