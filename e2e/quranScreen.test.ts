@@ -253,7 +253,7 @@ test.describe('axe, with the offer to keep pages offline shown', () => {
         timeout: 20_000,
       });
       await openQuran(page);
-      const offer = topScreen(page).getByRole('button', { name: 'Keep pages offline 12 MB' });
+      const offer = topScreen(page).locator('button.page-files-offer');
       await expect(offer).toBeVisible();
       // the visible text is the name: the rule is off by default, so it is asked for here
       const mismatch = async () =>
@@ -261,6 +261,7 @@ test.describe('axe, with the offer to keep pages offline shown', () => {
           await new AxeBuilder({ page }).withRules(['label-content-name-mismatch']).analyze()
         ).violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
       expect(await mismatch()).toEqual([]);
+      await expect(offer).toHaveAccessibleName('Keep pages offline 12 MB');
       expect(await violations(page)).toEqual([]);
       await topScreen(page).locator('.quran-bar button[aria-expanded]').click();
       await field(page).fill('zzqx');
