@@ -18,7 +18,11 @@ const CATALOGUES: Record<Exclude<LanguageCode, 'en'>, Record<string, Entry>> = {
 
 // texts that are rightly the same as the English ones: names and words the language shares
 const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
+  // the page number "3 / 36", its digits those of the language
+  ar: ['pdf.pageNumber'],
+  ur: ['pdf.pageNumber'],
   id: [
+    'pdf.pageNumber',
     'prayer.4',
     'notification.prayer.4',
     'settings.madhab.hanafi',
@@ -31,7 +35,7 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
     'method.Qatar',
     'method.MoonsightingCommittee',
   ],
-  tr: ['qibla.km', 'place.text', 'coordinates.text', 'method.Dubai'],
+  tr: ['qibla.km', 'place.text', 'coordinates.text', 'method.Dubai', 'pdf.pageNumber'],
   fr: [
     'prayer.3',
     'prayer.4',
@@ -56,6 +60,7 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
     'coordinates.E',
     'qibla.north',
     'pdf.pages',
+    'pdf.pageNumber',
     'method.Qatar',
     'method.MoonsightingCommittee',
   ],
