@@ -3,18 +3,10 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { ar } from '../src/i18n/ar';
 import { en } from '../src/i18n/en';
 import { ur } from '../src/i18n/ur';
-import { CAIRO, topScreen } from './helpers';
+import { openQuranIn, pageIn, topScreen } from './helpers';
 
 // A page of the Quran is drawn the same whatever the app's language: the letters, their joins
 // and the verse ornaments must not follow the screen's writing direction.
-
-test.use({
-  timezoneId: 'Africa/Cairo',
-  geolocation: CAIRO,
-  permissions: ['geolocation'],
-  serviceWorkers: 'block',
-  viewport: { width: 390, height: 844 },
-});
 
 const LANGUAGES = [
   { locale: 'en', texts: en },
@@ -29,23 +21,6 @@ const SURAHS = [
   { title: 'Ya-Sin', search: 'ya-sin', pages: [0] },
   { title: 'Al-Ikhlas', search: 'ikhlas', pages: [0] },
 ] as const;
-
-type Texts = (typeof LANGUAGES)[number]['texts'];
-
-async function openQuran(page: Page, texts: Texts) {
-  await page.goto('/');
-  await expect(topScreen(page).getByRole('list', { name: texts['home.prayers'] })).toBeVisible({
-    timeout: 15_000,
-  });
-  await topScreen(page).getByRole('button', { name: texts['drawer.open'] }).click();
-  const drawer = page.getByRole('dialog', { name: texts['drawer.menu'] });
-  await drawer.getByRole('button', { name: texts['drawer.quran'], exact: true }).click();
-  await expect(drawer).toHaveCount(0);
-  await expect(topScreen(page).getByRole('list', { name: texts['quran.surahs'] })).toHaveAttribute(
-    'data-count',
-    '114',
-  );
-}
 
 /** A digest of the page's canvas pixels, once it has been drawn. */
 async function pagePixels(page: Page, n: number): Promise<string> {
@@ -62,18 +37,9 @@ async function pagePixels(page: Page, n: number): Promise<string> {
 }
 
 async function drawnPages(browser: Browser, language: (typeof LANGUAGES)[number]) {
-  const context = await browser.newContext({
-    locale: language.locale,
-    timezoneId: 'Africa/Cairo',
-    geolocation: CAIRO,
-    permissions: ['geolocation'],
-    serviceWorkers: 'block',
-    viewport: { width: 390, height: 844 },
-    hasTouch: true,
-  });
-  const page = await context.newPage();
+  const page = await pageIn(browser, language.locale);
   const { texts } = language;
-  await openQuran(page, texts);
+  await openQuranIn(page, texts);
   await topScreen(page).getByRole('button', { name: texts['quran.search'] }).click();
   const digests: Record<string, string> = {};
   for (const surah of SURAHS) {
@@ -87,7 +53,7 @@ async function drawnPages(browser: Browser, language: (typeof LANGUAGES)[number]
     await page.goBack();
     await expect(topScreen(page).locator('.pdf-view')).toHaveCount(0);
   }
-  await context.close();
+  await page.context().close();
   return digests;
 }
 

@@ -1,7 +1,7 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { ar } from '../src/i18n/ar';
 import { violations } from './axe';
-import { CAIRO, openQuranReader, topScreen } from './helpers';
+import { CAIRO, openQuranIn, openQuranReader, topScreen } from './helpers';
 
 // The page viewer: the counter follows the page on screen however it was reached, the surah's
 // name and the page number in the title bar, the keys, and the frame in the dark look.
@@ -180,12 +180,7 @@ test.describe('Arabic', () => {
     await page.route('**/assets/2-min.pdf', (route) =>
       route.fulfill({ status: 200, contentType: 'application/pdf', body: pdf10 }),
     );
-    await page.goto('/');
-    await topScreen(page).getByRole('button', { name: ar['drawer.open'] }).click();
-    await page
-      .getByRole('dialog', { name: ar['drawer.menu'] })
-      .getByRole('button', { name: ar['drawer.quran'], exact: true })
-      .click();
+    await openQuranIn(page, ar);
     await openPages(page, ' Al-Baqarah', 'baqarah', ar['quran.searchSurahs']);
     await expect(number(page)).toHaveText('١ / ١٠');
     const left = async (n: number) => (await slot(page, n).boundingBox())!.x;

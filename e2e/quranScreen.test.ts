@@ -7,7 +7,7 @@ import { id } from '../src/i18n/id';
 import { tr } from '../src/i18n/tr';
 import { ur } from '../src/i18n/ur';
 import { violations } from './axe';
-import { CAIRO, topScreen } from './helpers';
+import { CAIRO, openQuranIn, pageIn, topScreen } from './helpers';
 
 // The Quran screen on small screens and its search: rows to read on a phone on its side, the
 // search field in either direction, what an empty list says, and what people type to find a surah.
@@ -33,17 +33,7 @@ const shownTitles = (page: Page) =>
     .locator('.surah-view')
     .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-title') ?? ''));
 
-async function openQuran(page: Page, texts: Texts = CATALOGUES.en!) {
-  await page.goto('/');
-  await expect(topScreen(page).getByRole('list', { name: texts['home.prayers'] })).toBeVisible({
-    timeout: 15_000,
-  });
-  await topScreen(page).getByRole('button', { name: texts['drawer.open'] }).click();
-  const drawer = page.getByRole('dialog', { name: texts['drawer.menu'] });
-  await drawer.getByRole('button', { name: texts['drawer.quran'], exact: true }).click();
-  await expect(drawer).toHaveCount(0);
-  await expect(list(page, texts)).toHaveAttribute('data-count', '114');
-}
+const openQuran = (page: Page, texts: Texts = CATALOGUES.en!) => openQuranIn(page, texts);
 
 /** Offers "Continue reading", which takes a line of its own on narrow screens. */
 const withContinueReading = (page: Page) =>
@@ -65,15 +55,7 @@ test.describe('a phone on its side, 844 × 390', () => {
     test(`shows two whole rows of the list (${locale}${resume ? ', continue reading' : ''})`, async ({
       browser,
     }) => {
-      const context = await browser.newContext({
-        locale,
-        viewport: { width: 844, height: 390 },
-        timezoneId: 'Africa/Cairo',
-        geolocation: CAIRO,
-        permissions: ['geolocation'],
-        serviceWorkers: 'block',
-      });
-      const page = await context.newPage();
+      const page = await pageIn(browser, locale, { width: 844, height: 390 });
       if (resume) await withContinueReading(page);
       const texts = CATALOGUES[locale]!;
       await openQuran(page, texts);
@@ -104,7 +86,7 @@ test.describe('a phone on its side, 844 × 390', () => {
         expect(apart, (await other.getAttribute('class')) ?? '').toBe(true);
       }
       await page.screenshot({ path: test.info().outputPath(`quran-844x390-${locale}.png`) });
-      await context.close();
+      await page.context().close();
     });
   }
 });
@@ -118,15 +100,7 @@ test.describe('the search field', () => {
     test(`opens focused and keeps its text clear of the rounded end where it begins (${locale})`, async ({
       browser,
     }) => {
-      const context = await browser.newContext({
-        locale,
-        viewport: { width: 390, height: 844 },
-        timezoneId: 'Africa/Cairo',
-        geolocation: CAIRO,
-        permissions: ['geolocation'],
-        serviceWorkers: 'block',
-      });
-      const page = await context.newPage();
+      const page = await pageIn(browser, locale, { width: 390, height: 844 });
       const texts = CATALOGUES[locale]!;
       await openQuran(page, texts);
       await topScreen(page).getByRole('button', { name: texts['quran.search'], exact: true }).click();
@@ -164,7 +138,7 @@ test.describe('the search field', () => {
       expect(gap.text).toBeGreaterThanOrEqual(18);
       expect(gap.fits).toBe(true);
       await page.screenshot({ path: test.info().outputPath(`quran-search-${locale}.png`) });
-      await context.close();
+      await page.context().close();
     });
   }
 
@@ -193,15 +167,7 @@ test.describe('the search field', () => {
 
 for (const [locale, texts] of Object.entries(CATALOGUES)) {
   test(`an empty list says why (${locale})`, async ({ browser }) => {
-    const context = await browser.newContext({
-      locale,
-      viewport: { width: 390, height: 844 },
-      timezoneId: 'Africa/Cairo',
-      geolocation: CAIRO,
-      permissions: ['geolocation'],
-      serviceWorkers: 'block',
-    });
-    const page = await context.newPage();
+    const page = await pageIn(browser, locale, { width: 390, height: 844 });
     await openQuran(page, texts);
     const status = topScreen(page).locator('.quran-empty');
     await expect(status).toHaveAttribute('role', 'status');
@@ -232,7 +198,7 @@ for (const [locale, texts] of Object.entries(CATALOGUES)) {
     await field(page, texts).fill('kahf');
     await expect(list(page, texts)).toHaveAttribute('data-count', '0');
     await expect(status).toHaveText(texts['quran.noMatch'].replace('{text}', '\u2068kahf\u2069'));
-    await context.close();
+    await page.context().close();
   });
 }
 
