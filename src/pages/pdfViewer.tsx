@@ -75,7 +75,8 @@ export function PdfViewPage({
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
       // only while this screen is the one shown, with no dialog over it
       const screen = body.current?.closest('.screen');
-      if (!screen || screen.hasAttribute('hidden') || document.querySelector('dialog[open]')) return;
+      const dialogOpen = [...document.querySelectorAll('dialog[open]')].some((d) => !d.closest('[hidden]'));
+      if (!screen || screen.hasAttribute('hidden') || dialogOpen) return;
       if (event.key === 'Escape') {
         event.preventDefault();
         navigator.pop();
