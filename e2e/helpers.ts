@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Browser, type Page } from '@playwright/test';
 
 // What many end-to-end tests share: where the app is, its top screen, its drawer and the ways to open a screen.
 
@@ -47,6 +47,46 @@ export async function openByKeyboard(page: Page, label: string): Promise<void> {
 export async function openQuranReader(page: Page): Promise<void> {
   await go(page, 'Quran Reader');
   await expect(topScreen(page).getByRole('list', { name: 'Surahs' })).toHaveAttribute('data-count', '114');
+}
+
+/** A page of its own context in Cairo, geolocation granted, the app shown in `locale`; close its context after. */
+export async function pageIn(
+  browser: Browser,
+  locale: string,
+  viewport = { width: 390, height: 844 },
+): Promise<Page> {
+  const context = await browser.newContext({
+    locale,
+    viewport,
+    timezoneId: 'Africa/Cairo',
+    geolocation: CAIRO,
+    permissions: ['geolocation'],
+    serviceWorkers: 'block',
+    hasTouch: true,
+  });
+  return context.newPage();
+}
+
+/** The texts of one catalogue that `openQuranIn` looks for. */
+type QuranTexts = Record<
+  'home.prayers' | 'drawer.open' | 'drawer.menu' | 'drawer.quran' | 'quran.surahs',
+  string
+>;
+
+/** Starts the app and opens the Quran screen in the language of `texts`; waits for its 114 surahs. */
+export async function openQuranIn(page: Page, texts: QuranTexts): Promise<void> {
+  await page.goto('/');
+  await expect(topScreen(page).getByRole('list', { name: texts['home.prayers'] })).toBeVisible({
+    timeout: 15_000,
+  });
+  await topScreen(page).getByRole('button', { name: texts['drawer.open'] }).click();
+  const menu = page.getByRole('dialog', { name: texts['drawer.menu'] });
+  await menu.getByRole('button', { name: texts['drawer.quran'], exact: true }).click();
+  await expect(menu).toHaveCount(0);
+  await expect(topScreen(page).getByRole('list', { name: texts['quran.surahs'] })).toHaveAttribute(
+    'data-count',
+    '114',
+  );
 }
 
 /** The instants the planning asks alarms for, in order, from its log lines (Cairo's +02:00 in winter). */

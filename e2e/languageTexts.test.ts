@@ -39,7 +39,6 @@ interface Language {
   firstDay: string;
   time: RegExp;
   inEnglish: string;
-  sample: string;
   next: string;
   notLoaded: string;
   firstPage: RegExp;
@@ -66,7 +65,6 @@ const LANGUAGES: Language[] = [
     firstDay: '١',
     time: /^[٠-٩]{2}:[٠-٩]{2}$/,
     inEnglish: 'إشعارات حقوق النشر ونصوص التراخيص باللغة الإنجليزية، وهي اللغة التي كُتبت بها.',
-    sample: 'صفحات السورة',
     next: 'التالي',
     notLoaded: 'تعذّر تحميل هذه الصفحة.',
     firstPage: /^الصفحة ١ من [٠-٩]+$/,
@@ -92,7 +90,6 @@ const LANGUAGES: Language[] = [
     firstDay: '1',
     time: /^\d{2}:\d{2}$/,
     inEnglish: 'نوٹس اور لائسنس کی عبارتیں انگریزی میں ہیں، اسی زبان میں جس میں وہ لکھی گئی تھیں۔',
-    sample: 'نمونہ',
     next: 'اگلا',
     notLoaded: 'یہ صفحہ لوڈ نہیں ہو سکا۔',
     firstPage: /^صفحہ 1 از \d+$/,
@@ -118,7 +115,6 @@ const LANGUAGES: Language[] = [
     firstDay: '1',
     time: /^\d{2}:\d{2}$/,
     inEnglish: 'Les mentions et les textes des licences sont en anglais, leur langue d’origine.',
-    sample: 'Exemple',
     next: 'Suivant',
     notLoaded: 'Cette page n’a pas pu être chargée.',
     firstPage: /^Page 1 sur \d+$/,
@@ -197,7 +193,8 @@ for (const texts of LANGUAGES) {
       await expect(city(page)).toHaveText(texts.cairo, { timeout: 15_000 });
       await go(page, texts, texts.quran);
       await topScreen(page).locator('.surah-view[data-title="Aali Imran"] .surah-pages').click();
-      await expect(topScreen(page).getByRole('heading', { name: texts.sample })).toBeVisible();
+      // the surah's own name, in every language
+      await expect(topScreen(page).getByRole('heading', { name: 'Aali Imran آل عمران' })).toBeVisible();
       const alert = topScreen(page).getByRole('alert');
       await expect(alert).toContainText(texts.notLoaded);
       await shot(page, `${texts.locale}-pdf-unavailable`);

@@ -45,7 +45,7 @@ async function openPages(page: Page, search: string, title: string): Promise<voi
   await row(page, title)
     .getByRole('button', { name: `Open pages of ${title.trim()}` })
     .click();
-  await expect(topScreen(page).getByRole('heading', { name: 'Sample' })).toBeVisible();
+  await expect(topScreen(page).getByRole('heading', { name: title.trim() })).toBeVisible();
 }
 
 const keptPageFiles = (page: Page) =>
@@ -79,8 +79,9 @@ test('offline a page file never fetched says so; once all are kept every page fi
   await topScreen(page).getByRole('button', { name: 'Back' }).click();
 
   // keep all: the count goes up to the end, then the screen says they are kept
-  const offer = topScreen(page).getByRole('button', { name: 'Keep all pages for offline reading (12 MB)' });
-  await expect(offer).toContainText('12 MB');
+  // named by its visible text, told in full as its description
+  const offer = topScreen(page).getByRole('button', { name: 'Keep pages offline 12 MB' });
+  await expect(offer).toHaveAccessibleDescription('Keep all pages for offline reading (12 MB)');
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { seenCounts: string[] }).seenCounts = seen;

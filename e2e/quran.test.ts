@@ -90,7 +90,7 @@ test.describe('page viewer', () => {
     await openQuran(page);
     await row(page, 'Al-Fatihah').getByRole('button', { name: 'Open pages of Al-Fatihah' }).click();
     await copied(page, '1-min.pdf');
-    await expect(topScreen(page).getByRole('heading', { name: 'Sample' })).toBeVisible();
+    await expect(topScreen(page).getByRole('heading', { name: 'Al-Fatihah الفاتحة' })).toBeVisible();
     const next = topScreen(page).getByRole('button', { name: 'Next', exact: true });
     const back = topScreen(page).getByRole('button', { name: 'Go back' });
     await expect(next).toBeVisible();
@@ -108,7 +108,7 @@ test.describe('page viewer', () => {
     await expect(pageShown(page, 3)).toBeInViewport({ ratio: 0.9 });
     await expect(pageShown(page, 3)).toHaveAttribute('data-rendered', 'true');
 
-    // back to the list, then a fresh viewer: a swipe is not counted by the buttons
+    // back to the list, then a fresh viewer: after a swipe "Next" shows the page after the one shown
     await topScreen(page).getByRole('button', { name: 'Back', exact: true }).click();
     await expect(list(page)).toBeVisible();
     await row(page, 'Al-Fatihah').getByRole('button', { name: 'Open pages of Al-Fatihah' }).click();
@@ -119,7 +119,7 @@ test.describe('page viewer', () => {
     });
     await expect(pageShown(page, 3)).toBeInViewport({ ratio: 0.9 });
     await next.click();
-    await expect(pageShown(page, 1)).toBeInViewport({ ratio: 0.9 });
+    await expect(pageShown(page, 4)).toBeInViewport({ ratio: 0.9 });
   });
 
   test('a one-page file shows no "Next"; a missing file shows an empty view', async ({ page }) => {
@@ -131,7 +131,7 @@ test.describe('page viewer', () => {
     await expect(topScreen(page).getByRole('button', { name: 'Go back' })).toHaveCount(0);
     await page.goBack();
     await row(page, 'Aali Imran').getByRole('button', { name: 'Open pages of Aali Imran' }).click();
-    await expect(topScreen(page).getByRole('heading', { name: 'Sample' })).toBeVisible();
+    await expect(topScreen(page).getByRole('heading', { name: 'Aali Imran آل عمران' })).toBeVisible();
     await expect(pdfView(page).locator('.pdf-page')).toHaveCount(0);
     await expect(topScreen(page).getByRole('button', { name: 'Next', exact: true })).toHaveCount(0);
   });
@@ -170,7 +170,7 @@ test('downloads with a filling ring, plays, seeks and switches surahs', async ({
 
   // opening the pages pauses; the row's own toggle then needs one tap to clear before it plays
   await second.getByRole('button', { name: 'Open pages of Al-Baqarah' }).click();
-  await expect(topScreen(page).getByRole('heading', { name: 'Sample' })).toBeVisible();
+  await expect(topScreen(page).getByRole('heading', { name: 'Al-Baqarah البقرة' })).toBeVisible();
   await page.goBack();
   const play = second.getByRole('button', { name: 'Play Al-Baqarah' });
   await expect(play).toBeVisible();

@@ -112,7 +112,7 @@ test('continue reading opens the viewer on the page last shown, and the row stil
   await next.click();
   await next.click();
   await expect(pageShown(2)).toBeInViewport({ ratio: 0.9 });
-  // a swipe moves on too; the counter keeps to its buttons
+  // a swipe moves on too
   await pdfView().evaluate((view) => {
     const fifth = view.children[4] as HTMLElement;
     view.scrollTo({ left: fifth.offsetLeft, behavior: 'instant' });

@@ -1,6 +1,6 @@
 import { localNumber, tr } from '../i18n/texts';
 import { useTexts } from './useTexts';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useId, useSyncExternalStore } from 'react';
 import { FaCircleCheck, FaDownload } from 'react-icons/fa6';
 import { formatMegabytes } from '../logic/BatchDownloads';
 import { PAGE_FILES_BYTES, pageFileKeeping } from '../logic/PageFiles';
@@ -14,6 +14,7 @@ import './PageFilesOffer.css';
 export function PageFilesOffer() {
   useTexts();
   const keeping = pageFileKeeping();
+  const described = useId();
   useSyncExternalStore(
     (listener) => keeping.subscribe(listener),
     () => keeping.version,
@@ -35,40 +36,52 @@ export function PageFilesOffer() {
   }
   if (keeping.status === 'keeping') {
     return (
-      <button
-        type="button"
-        className="page-files-offer"
-        aria-label={tr('pageFiles.stop', { done, total })}
-        onClick={() => keeping.stop()}
-      >
-        <span aria-hidden="true" className="page-files-symbol">
-          <ProgressRing value={done / total} label="" size={20} color="#fff" />
-        </span>
-        <span className="page-files-text">
-          {tr('pageFiles.keeping')}
-          <span className="page-files-count">
-            {localNumber(done)} / {localNumber(total)}
+      <>
+        <button
+          type="button"
+          className="page-files-offer"
+          aria-describedby={described}
+          onClick={() => keeping.stop()}
+        >
+          <span aria-hidden="true" className="page-files-symbol">
+            <ProgressRing value={done / total} label="" size={20} color="#fff" />
           </span>
+          {/* named by what it shows; what a tap does is its description */}
+          <span className="page-files-text">
+            {tr('pageFiles.keeping')}{' '}
+            <span className="page-files-count">
+              {localNumber(done)} / {localNumber(total)}
+            </span>
+          </span>
+        </button>
+        <span id={described} hidden>
+          {tr('pageFiles.stop', { done, total })}
         </span>
-      </button>
+      </>
     );
   }
   return (
-    <button
-      type="button"
-      className="page-files-offer"
-      aria-label={tr('pageFiles.keepAll', { size: formatMegabytes(PAGE_FILES_BYTES) })}
-      onClick={() => void keeping.keepAll()}
-    >
-      <FaDownload aria-hidden="true" className="page-files-symbol" />
-      <span className="page-files-text">
-        {tr('pageFiles.keep')}
-        <span className="page-files-count">
-          {failed.length > 0
-            ? tr('pageFiles.notKept', { count: failed.length })
-            : formatMegabytes(PAGE_FILES_BYTES)}
+    <>
+      <button
+        type="button"
+        className="page-files-offer"
+        aria-describedby={described}
+        onClick={() => void keeping.keepAll()}
+      >
+        <FaDownload aria-hidden="true" className="page-files-symbol" />
+        {/* named by what it shows ("Keep pages offline 12.0 MB"), told in full as its description */}
+        <span className="page-files-text">
+          {tr('pageFiles.keep')}{' '}
+          <span className="page-files-count">
+            {failed.length > 0
+              ? tr('pageFiles.notKept', { count: failed.length })
+              : formatMegabytes(PAGE_FILES_BYTES)}
+          </span>
         </span>
+      </button>
+      <span id={described} hidden>
+        {tr('pageFiles.keepAll', { size: formatMegabytes(PAGE_FILES_BYTES) })}
       </span>
-    </button>
+    </>
   );
 }

@@ -66,6 +66,49 @@ function showPage(view: HTMLElement | null, page: number, horizontal: boolean): 
   return true;
 }
 
+/**
+ * Page requests that wait for the view to come to rest: a swipe's glide still under way would
+ * carry the view on to its own page over a page shown meanwhile. A new touch drops the request.
+ */
+function useRestingPageRequests(scroller: React.RefObject<HTMLDivElement | null>) {
+  const state = useRef<{ moving: boolean; waiting?: () => void }>({ moving: false });
+  useEffect(() => {
+    const view = scroller.current;
+    if (!view) return;
+    const current = state.current;
+    const onScroll = () => (current.moving = true);
+    const onScrollEnd = () => {
+      current.moving = false;
+      const waiting = current.waiting;
+      current.waiting = undefined;
+      waiting?.();
+    };
+    const onTouch = () => (current.waiting = undefined);
+    view.addEventListener('scroll', onScroll, { passive: true });
+    view.addEventListener('scrollend', onScrollEnd);
+    for (const input of ['touchstart', 'pointerdown', 'wheel'] as const)
+      view.addEventListener(input, onTouch, { passive: true });
+    return () => {
+      view.removeEventListener('scroll', onScroll);
+      view.removeEventListener('scrollend', onScrollEnd);
+      for (const input of ['touchstart', 'pointerdown', 'wheel'] as const)
+        view.removeEventListener(input, onTouch);
+    };
+  }, [scroller]);
+  return useCallback((show: () => void) => {
+    const current = state.current;
+    if (!current.moving) return show();
+    current.waiting = show;
+    // a view that never reports the end of its scrolling still turns the page
+    setTimeout(() => {
+      if (current.waiting !== show) return;
+      current.moving = false;
+      current.waiting = undefined;
+      show();
+    }, 600);
+  }, []);
+}
+
 interface PageSize {
   width: number;
   height: number;
@@ -266,14 +309,18 @@ export function PdfView(props: PdfViewProps) {
     setZoom(zoomRef.current);
   }, []);
   useZoomGestures(scroller, zoomRef, commitZoom);
+  const whenResting = useRestingPageRequests(scroller);
   const zoomed = zoom.scale > 1;
 
   useEffect(() => {
     const controller: PdfViewController = {
       setPage: (page) => {
+        const view = scroller.current;
+        if (!view?.children[page]) return Promise.resolve(false);
         // a page asked for is shown fitted
         commitZoom(UNZOOMED);
-        return Promise.resolve(showPage(scroller.current, page, swipeHorizontal));
+        whenResting(() => showPage(view, page, swipeHorizontal));
+        return Promise.resolve(true);
       },
     };
     callbacks.current.onViewCreated?.(controller);
@@ -433,6 +480,8 @@ function PdfPage({
         // a page drawn before keeps its (stretched) bitmap until the new one is ready
         const drawn = target.width > 0 && target.dataset.drawn === 'true';
         const into = drawn ? document.createElement('canvas') : target;
+        // pdf.js draws text in the canvas's own direction: a page must not follow the app's
+        into.dir = 'ltr';
         into.width = Math.floor(viewport.width);
         into.height = Math.floor(viewport.height);
         target.style.width = `${cssWidth}px`;
@@ -472,7 +521,12 @@ function PdfPage({
       data-drawn-scale={drawnScale}
       style={{ aspectRatio: `${pageSize.width} / ${pageSize.height}` }}
     >
-      <canvas ref={canvas} role="img" aria-label={tr('pdf.page', { page: index + 1, total: count })} />
+      <canvas
+        ref={canvas}
+        dir="ltr"
+        role="img"
+        aria-label={tr('pdf.page', { page: index + 1, total: count })}
+      />
     </div>
   );
 }

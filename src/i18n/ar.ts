@@ -134,6 +134,8 @@ export const ar = {
   'quran.bookmarked': 'المفضلة',
   'quran.searchPlaceholder': 'اكتب كلمة للبحث',
   'quran.searchSurahs': 'البحث في السور',
+  'quran.noMatch': 'لا توجد سورة تطابق «{text}»',
+  'quran.noBookmarks': 'لا توجد سور في المفضلة بعد',
   'quran.clearSearch': 'مسح البحث',
   'quran.search': 'بحث',
   'quran.loading': 'جارٍ تحميل السور',
@@ -298,6 +300,7 @@ export const ar = {
   'pdf.notLoaded': 'تعذّر تحميل هذه الصفحة.',
   'pdf.pages': 'الصفحات',
   'pdf.page': 'الصفحة {page} من {total}',
+  'pdf.pageNumber': '{page} / {total}',
   'qibla.north': 'ش',
   // the prayer settings' authorities and options
   'method.MuslimWorldLeague': 'رابطة العالم الإسلامي',

@@ -18,7 +18,11 @@ const CATALOGUES: Record<Exclude<LanguageCode, 'en'>, Record<string, Entry>> = {
 
 // texts that are rightly the same as the English ones: names and words the language shares
 const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
+  // the page number "3 / 36", its digits those of the language
+  ar: ['pdf.pageNumber', 'download.failedGroup'],
+  ur: ['pdf.pageNumber', 'download.failedGroup'],
   id: [
+    'pdf.pageNumber',
     'prayer.4',
     'notification.prayer.4',
     'settings.madhab.hanafi',
@@ -43,12 +47,11 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
     'place.text',
     'coordinates.text',
     'method.Dubai',
+    'pdf.pageNumber',
     'download.failedGroup',
     'download.listSeparator',
     'download.groupSeparator',
   ],
-  ar: ['download.failedGroup'],
-  ur: ['download.failedGroup'],
   fr: [
     'prayer.3',
     'prayer.4',
@@ -72,6 +75,7 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
     'coordinates.E',
     'qibla.north',
     'pdf.pages',
+    'pdf.pageNumber',
     'method.Qatar',
     'method.MoonsightingCommittee',
     'download.failedGroup',

@@ -120,6 +120,8 @@ export const en = {
   'quran.bookmarked': 'Bookmarked',
   'quran.searchPlaceholder': 'Enter a search term',
   'quran.searchSurahs': 'Search surahs',
+  'quran.noMatch': 'No surah matches “{text}”',
+  'quran.noBookmarks': 'No bookmarked surahs yet',
   'quran.clearSearch': 'Clear search',
   'quran.search': 'Search',
   'quran.loading': 'Loading surahs',
@@ -265,6 +267,7 @@ export const en = {
   'pdf.notLoaded': 'This page could not be loaded.',
   'pdf.pages': 'Pages',
   'pdf.page': 'Page {page} of {total}',
+  'pdf.pageNumber': '{page} / {total}',
   'qibla.north': 'N',
   // the prayer settings' authorities and options
   'method.MuslimWorldLeague': 'Muslim World League',

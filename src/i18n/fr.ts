@@ -124,6 +124,8 @@ export const fr = {
   'quran.bookmarked': 'Favoris',
   'quran.searchPlaceholder': 'Saisissez un terme',
   'quran.searchSurahs': 'Rechercher une sourate',
+  'quran.noMatch': 'Aucune sourate ne correspond à « {text} »',
+  'quran.noBookmarks': 'Aucune sourate dans les favoris pour l’instant',
   'quran.clearSearch': 'Effacer la recherche',
   'quran.search': 'Rechercher',
   'quran.loading': 'Chargement des sourates',
@@ -261,6 +263,7 @@ export const fr = {
   'pdf.notLoaded': 'Cette page n’a pas pu être chargée.',
   'pdf.pages': 'Pages',
   'pdf.page': 'Page {page} sur {total}',
+  'pdf.pageNumber': '{page} / {total}',
   'qibla.north': 'N',
   // the prayer settings' authorities and options
   'method.MuslimWorldLeague': 'Ligue islamique mondiale',

@@ -118,6 +118,8 @@ export const id = {
   'quran.bookmarked': 'Ditandai',
   'quran.searchPlaceholder': 'Masukkan kata pencarian',
   'quran.searchSurahs': 'Cari surah',
+  'quran.noMatch': 'Tidak ada surah yang cocok dengan “{text}”',
+  'quran.noBookmarks': 'Belum ada surah yang ditandai',
   'quran.clearSearch': 'Hapus pencarian',
   'quran.search': 'Cari',
   'quran.loading': 'Memuat surah',
@@ -247,6 +249,7 @@ export const id = {
   'pdf.notLoaded': 'Halaman ini tidak dapat dimuat.',
   'pdf.pages': 'Halaman',
   'pdf.page': 'Halaman {page} dari {total}',
+  'pdf.pageNumber': '{page} / {total}',
   'qibla.north': 'U',
   // the prayer settings' authorities and options
   'method.MuslimWorldLeague': 'Liga Dunia Islam',

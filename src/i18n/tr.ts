@@ -118,6 +118,8 @@ export const tr = {
   'quran.bookmarked': 'İşaretliler',
   'quran.searchPlaceholder': 'Aranacak kelimeyi yazın',
   'quran.searchSurahs': 'Surelerde ara',
+  'quran.noMatch': '“{text}” ile eşleşen sure yok',
+  'quran.noBookmarks': 'Henüz işaretlenmiş sure yok',
   'quran.clearSearch': 'Aramayı temizle',
   'quran.search': 'Ara',
   'quran.loading': 'Sureler yükleniyor',
@@ -247,6 +249,7 @@ export const tr = {
   'pdf.notLoaded': 'Bu sayfa yüklenemedi.',
   'pdf.pages': 'Sayfalar',
   'pdf.page': 'Sayfa {page} / {total}',
+  'pdf.pageNumber': '{page} / {total}',
   'qibla.north': 'K',
   // the prayer settings' authorities and options
   'method.MuslimWorldLeague': 'Müslüman Dünya Birliği (Rabıta)',

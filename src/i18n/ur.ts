@@ -120,6 +120,8 @@ export const ur = {
   'quran.bookmarked': 'محفوظ شدہ',
   'quran.searchPlaceholder': 'تلاش کے لیے لفظ لکھیں',
   'quran.searchSurahs': 'سورتیں تلاش کریں',
+  'quran.noMatch': '«{text}» سے مماثل کوئی سورت نہیں ملی',
+  'quran.noBookmarks': 'ابھی تک کوئی سورت محفوظ نہیں کی گئی',
   'quran.clearSearch': 'تلاش صاف کریں',
   'quran.search': 'تلاش',
   'quran.loading': 'سورتیں لوڈ ہو رہی ہیں',
@@ -255,6 +257,7 @@ export const ur = {
   'pdf.notLoaded': 'یہ صفحہ لوڈ نہیں ہو سکا۔',
   'pdf.pages': 'صفحات',
   'pdf.page': 'صفحہ {page} از {total}',
+  'pdf.pageNumber': '{page} / {total}',
   'qibla.north': 'ش',
   // the prayer settings' authorities and options
   'method.MuslimWorldLeague': 'رابطہ عالم اسلامی',

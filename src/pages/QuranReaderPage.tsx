@@ -1,6 +1,6 @@
 import { useTexts } from '../component/useTexts';
 import { tr } from '../i18n/texts';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FaHardDrive, FaMagnifyingGlass, FaRegTrashCan, FaXmark } from 'react-icons/fa6';
 import { formatBytes } from '../logic/BatchDownloads';
 import { failuresText } from '../logic/downloadTexts';
@@ -62,6 +62,13 @@ export function QuranReaderPage() {
     );
   };
   const loaded = state.surahsLoaded === true;
+  // the magnifier opens the field ready for typing
+  const searchBox = useRef<HTMLDivElement>(null);
+  const searchOpened = useRef(false);
+  useEffect(() => {
+    if (state.searchVisible && !searchOpened.current) searchBox.current?.querySelector('input')?.focus();
+    searchOpened.current = state.searchVisible;
+  }, [state.searchVisible]);
   useEffect(() => {
     if (!loaded) return;
     // the page viewer's renderer, fetched while the list is idle
@@ -74,7 +81,7 @@ export function QuranReaderPage() {
       <MenuButton color="#fff" />
       <div className="quran-bar-middle">
         {state.searchVisible && (
-          <div className="quran-search">
+          <div className="quran-search" ref={searchBox}>
             <TextField
               controller={state.searchController}
               className="quran-search-input"
@@ -108,6 +115,7 @@ export function QuranReaderPage() {
 
   const rows = state.rows();
   const playing = state.surahsLoaded === true && state.player.isPlaying();
+  const empty = emptyListText(state, rows.length);
 
   return (
     <Scaffold drawerRoute={InternalDrawerCurrentRoute.READER} appBar={appBar}>
@@ -164,11 +172,24 @@ export function QuranReaderPage() {
                 />
               )}
             />
+            <p className={resume ? 'quran-empty with-continue' : 'quran-empty'} role="status">
+              {empty}
+            </p>
           </div>
         </SurahPagesScreen>
       )}
     </Scaffold>
   );
+}
+
+/** What an empty list says: no bookmark yet, or no surah for the search text; "" with rows. */
+function emptyListText(state: _QuranReaderPageState, rows: number): string {
+  if (rows > 0 || state.surahsLoaded !== true) return '';
+  const text = state.searchController.text.trim();
+  const bookmarked = state.allSurahs?.some((surah) => surah.bookmarked === true) ?? false;
+  if (state.segment === 2 && (!bookmarked || text === '')) return tr('quran.noBookmarks');
+  // the typed text kept apart from the sentence around it, whatever its direction
+  return tr('quran.noMatch', { text: `\u2068${text}\u2069` });
 }
 
 /**

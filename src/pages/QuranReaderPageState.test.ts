@@ -51,6 +51,9 @@ describe('search and segments', () => {
     ['nas', 2, ['An-Nasr', 'An-Nas']],
     ['', 114, ['Al-Fatihah', 'An-Nas']],
     ['’', 18, [' Al-Ma’idah']],
+    // on the way to "Surah …": every surah until the name begins
+    ['sura', 114, ['Al-Fatihah', 'An-Nas']],
+    ['Surah ', 114, ['Al-Fatihah', 'An-Nas']],
   ])('"%s" keeps %i surahs', async (text, count, some) => {
     await open();
     screen.onSearchChanged(text);
@@ -95,6 +98,31 @@ describe('search and segments', () => {
     ['الرحمن', ['Ar-Rahman']],
     ['انسان', ['Al-Insan']],
     ['xq', []],
+    // one letter swapped, missing, added or wrong, in a name long enough
+    ['rahmna', ['Ar-Rahman']],
+    ['rahmn', ['Ar-Rahman']],
+    ['baqqarah', [' Al-Baqarah']],
+    ['ikhlaz', ['Al-Ikhlas']],
+    ['rahmnaa', ['Ar-Rahman']],
+    ['kafh', []],
+    // "Surah" before the name, in the ways it is written
+    ['Surah Yasin', ['Ya-Sin']],
+    ['surat al-kahf', [' Al-Kahf']],
+    ['Sourate Maryam', [' Maryam']],
+    ['Yasin suresi', ['Ya-Sin']],
+    ['سورة يس', ['Ya-Sin']],
+    ['mariam', [' Maryam']],
+    // the names' English meanings, from the start of a word
+    ['abraham', [' Ibrahim']],
+    ['cow', [' Al-Baqarah']],
+    ['the cave', [' Al-Kahf']],
+    ['The Cave', [' Al-Kahf']],
+    ['mary', [' Maryam']],
+    ['joseph', ['Yusuf']],
+    ['spider', ['Al-Ankabut']],
+    ['the night', ['Al-Isra’', 'At-Tariq', 'Al-Layl']],
+    ['abrahm', [' Ibrahim']],
+    ['ave', []],
   ])('"%s" finds %j', async (text, expected) => {
     await open();
     screen.onSearchChanged(text);

@@ -7,6 +7,7 @@ import { platform } from '../platform';
 import { audioFilePath } from '../model/Surahs';
 import { Surahs, type Surah } from '../model/Surahs';
 import { pageFileName, surahFacts, surahNumber } from '../model/surahCatalogue';
+import { surahMeanings } from '../model/surahMeanings';
 import { lastPageRead, type LastPage } from './pdfViewerLastPages';
 import { pageFileCopy } from '../logic/PageFiles';
 
@@ -24,6 +25,51 @@ function latinKey(text: string): string {
     .replace(/o/g, 'u')
     .replace(/(.)\1+/g, '$1');
 }
+
+/** English words as compared: no case or diacritics, words apart by one blank, a blank first. */
+function wordsKey(text: string): string {
+  const words = text
+    .normalize('NFD')
+    .toLowerCase()
+    .replace(/[^a-z]+/g, ' ')
+    .trim();
+  return words === '' ? '' : ` ${words}`;
+}
+
+// "Surah", "Surat", "Sourate", … before a name, "suresi" after it; "سورة" in Arabic script
+const SURAH_WORD = /^(?:surah?|surat|suratul|soorah|sourate|sure)[\s-]+|[\s-]+s[uû]resi$/i;
+const SURAH_WORD_ARABIC = /^(?:سورة|سوره|سورۃ|سورت)\s+/;
+const SURAH_WORDS = ['surah', 'surat', 'sourate', 'سورة', 'سوره', 'سورۃ'];
+
+/**
+ * Whether `a` is within one letter of `b`: one letter more, less or other, or two neighbours
+ * swapped ("rahmna" for "rahman").
+ */
+function oneEditApart(a: string, b: string): boolean {
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  const [restA, restB] = [a.slice(i), b.slice(i)];
+  return (
+    restA.slice(1) === restB.slice(1) ||
+    restA.slice(1) === restB ||
+    restA === restB.slice(1) ||
+    (restA[0] === restB[1] && restA[1] === restB[0] && restA.slice(2) === restB.slice(2))
+  );
+}
+
+/** Whether some part of `key` is within one letter of `typed`. */
+function nearlyContains(key: string, typed: string): boolean {
+  for (let length = typed.length - 1; length <= typed.length + 1; length++)
+    for (let start = 0; start + length <= key.length; start++)
+      if (oneEditApart(key.slice(start, start + length), typed)) return true;
+  return false;
+}
+
+/** The shortest name typed that a slip of one letter is forgiven in. */
+const NEAR_MIN = 5;
+/** The shortest text searched among the names' English meanings. */
+const MEANING_MIN = 3;
 
 /** A title's name without its article: " Al-Baqarah" gives "baqarah". */
 function titleKey(title: string): string {
@@ -66,6 +112,9 @@ interface SearchKeys {
   number: string;
   latin: string;
   arabic: string;
+  /** The English meaning as words, and as one Latin key. */
+  meaning: string;
+  meaningLatin: string;
 }
 
 const keysByTitle = new Map<string, SearchKeys>();
@@ -79,6 +128,8 @@ function searchKeys(title: string): SearchKeys | undefined {
       number: String(n),
       latin: titleKey(title),
       arabic: arabicKey(surahFacts[n - 1]?.arabicName ?? ''),
+      meaning: wordsKey(surahMeanings[n - 1] ?? ''),
+      meaningLatin: latinKey(surahMeanings[n - 1] ?? ''),
     };
     keysByTitle.set(title, keys);
   }
@@ -88,25 +139,43 @@ function searchKeys(title: string): SearchKeys | undefined {
 /**
  * The surahs that match the text, in catalogue order: every title that contains it ignoring case
  * (spaces and punctuation counting like letters), and besides those, by number (the surah of that
- * very number first), by Arabic name without vowel marks or article, and by name with hyphens,
- * apostrophes, diacritics, doubled letters and the article left out.
+ * very number first), by Arabic name without vowel marks or article, by name with hyphens,
+ * apostrophes, diacritics, doubled letters and the article left out, and by the name's English
+ * meaning; a word "Surah" before the name is left out. When nothing matches, a name or meaning
+ * typed with one letter wrong, missing, added or swapped with its neighbour.
  */
 export function matchingSurahs(all: readonly Surah[], text: string): Surah[] {
   const needle = text.toLowerCase();
-  const trimmed = text.trim();
+  const typed = text.trim();
+  // "sura…" on the way to "Surah Yasin": every surah still
+  if (typed.length >= 3 && SURAH_WORDS.some((word) => word.startsWith(typed.toLowerCase()))) return [...all];
+  const trimmed = typed.replace(SURAH_WORD, '').replace(SURAH_WORD_ARABIC, '').trim();
+  if (trimmed === '') return [...all];
   const number = DIGITS.test(trimmed)
     ? String(Number(trimmed.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String(d.codePointAt(0)! & 0xf))))
     : undefined;
   const arabic = ARABIC.test(trimmed) ? arabicKey(trimmed) : '';
   const latin = number === undefined && arabic === '' ? typedKey(trimmed) : '';
+  const words = latin === '' ? '' : wordsKey(trimmed);
   const found = all.filter((surah) => {
     if (surah.title.toLowerCase().includes(needle)) return true;
     const keys = searchKeys(surah.title);
     if (!keys) return false;
     if (number !== undefined) return keys.number.includes(number);
     if (arabic !== '') return keys.arabic.includes(arabic);
-    return latin !== '' && keys.latin.includes(latin);
+    if (latin === '') return false;
+    // the meaning from the start of one of its words: "cow", "the cave", "abraham"
+    return keys.latin.includes(latin) || (words.trim().length >= MEANING_MIN && keys.meaning.includes(words));
   });
+  if (found.length === 0 && latin.length >= NEAR_MIN) {
+    const near = latinKey(trimmed);
+    return all.filter((surah) => {
+      const keys = searchKeys(surah.title);
+      return (
+        keys !== undefined && (nearlyContains(keys.latin, latin) || nearlyContains(keys.meaningLatin, near))
+      );
+    });
+  }
   if (number === undefined) return found;
   const exact = found.findIndex((surah) => searchKeys(surah.title)?.number === number);
   return exact <= 0 ? found : [found[exact]!, ...found.slice(0, exact), ...found.slice(exact + 1)];

@@ -5,7 +5,10 @@ import { PdfView } from '../component/PdfView';
 import { useNavigator } from '../component/navigator';
 import { useScreenState } from '../component/useScreenState';
 import { useTexts } from '../component/useTexts';
+import { optionStep } from '../component/visualDirection';
+import { surahFacts, surahNumber } from '../model/surahCatalogue';
 import { _PdfViewPageState, type ViewedSurah } from './pdfViewerState';
+import '@fontsource/amiri/arabic-400.css';
 import './pdfViewer.css';
 
 /** The page whose middle is nearest the middle of the view, counted from 0. */
@@ -23,6 +26,32 @@ function pageOnScreen(view: Element): number | undefined {
   return nearest;
 }
 
+/** Keys typed into a control of their own (a field, a slider) are not page turns. */
+function ownsKeys(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target.isContentEditable ||
+      target.closest('input, textarea, select, [role="slider"], [role="spinbutton"]') !== null)
+  );
+}
+
+/** The page step or end a key asks for: +1 / -1 the next or previous page, 'first' / 'last'. */
+function pageKey(key: string, rtl: boolean): 1 | -1 | 'first' | 'last' | undefined {
+  switch (key) {
+    case 'PageDown':
+      return 1;
+    case 'PageUp':
+      return -1;
+    case 'Home':
+      return 'first';
+    case 'End':
+      return 'last';
+    default:
+      // the pages lie in a row in the language's direction: the arrows go the way they point
+      return optionStep(key, rtl);
+  }
+}
+
 /**
  * One surah's pages, from the local copy of its page file. With `path` "" the copy is made by
  * `pageFile`; a page file that cannot be had is said so, with "Try again". With `surah` the page
@@ -37,10 +66,33 @@ export function PdfViewPage({
   pageFile?: () => Promise<string>;
   surah?: ViewedSurah;
 }) {
-  useTexts();
+  const { rtl } = useTexts();
   const state = useScreenState(() => new _PdfViewPageState(path, pageFile, surah));
   const navigator = useNavigator();
   const body = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      // only while this screen is the one shown, with no dialog over it
+      const screen = body.current?.closest('.screen');
+      const dialogOpen = [...document.querySelectorAll('dialog[open]')].some((d) => !d.closest('[hidden]'));
+      if (!screen || screen.hasAttribute('hidden') || dialogOpen) return;
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        navigator.pop();
+        return;
+      }
+      if (ownsKeys(event.target)) return;
+      const step = pageKey(event.key, rtl);
+      if (step === undefined) return;
+      event.preventDefault();
+      if (step === 'first') state.first();
+      else if (step === 'last') state.last();
+      else state.showPage(state.currentPage + step);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [state, navigator, rtl]);
   useEffect(() => {
     const element = body.current;
     if (!element) return;
@@ -61,6 +113,9 @@ export function PdfViewPage({
       cancelAnimationFrame(frame);
     };
   }, [state]);
+  const number = surah && surahNumber(surah.title);
+  const arabicName = number === undefined ? undefined : surahFacts[number - 1]?.arabicName;
+  const pageNumber = state.pageNumber;
   return (
     <div className="pdf-screen">
       <header className="pdf-bar">
@@ -72,7 +127,23 @@ export function PdfViewPage({
         >
           <FaArrowLeft aria-hidden="true" />
         </button>
-        <h1 className="pdf-title">{tr('pdf.title')}</h1>
+        <h1 className="pdf-title">
+          {/* left to right even in a right-to-left line, as in the surah's row */}
+          <bdi dir="ltr">{state.title}</bdi>{' '}
+          {arabicName !== undefined && (
+            <span className="pdf-title-arabic" lang="ar" dir="rtl">
+              {arabicName}
+            </span>
+          )}
+        </h1>
+        <span className="pdf-page-number" role="status">
+          {pageNumber && (
+            <>
+              <span aria-hidden="true">{pageNumber.shown}</span>
+              <span className="visually-hidden">{pageNumber.spoken}</span>
+            </>
+          )}
+        </span>
       </header>
       <div className="pdf-body" ref={body}>
         <PdfView

@@ -41,6 +41,73 @@ describe('page viewer counter', () => {
   });
 });
 
+describe('the page on screen', () => {
+  it('moves the counter with swipes: "Next" shows the page after the one shown', () => {
+    const { state, shown, buttons, render } = opened(6);
+    render();
+    state.next();
+    state.next();
+    state.next();
+    // two swipes forward from the fourth page, then back one
+    state.onPageShown(4);
+    state.onPageShown(5);
+    expect(buttons()).toEqual({ goBack: true, next: false });
+    state.onPageShown(4);
+    state.next();
+    expect(shown).toEqual([1, 2, 3, 5]);
+    state.onPageShown(0);
+    expect(buttons()).toEqual({ goBack: false, next: true });
+    state.goBack();
+    expect(shown).toEqual([1, 2, 3, 5]);
+  });
+
+  it.each([
+    { from: 2, step: 'first', to: 0 },
+    { from: 2, step: 'last', to: 5 },
+    { from: 0, step: 'first', to: undefined },
+    { from: 5, step: 'last', to: undefined },
+  ] as const)('$step from page $from shows page $to', ({ from, step, to }) => {
+    const { state, shown, render } = opened(6);
+    render();
+    state.onPageShown(from);
+    state[step]();
+    expect(shown).toEqual(to === undefined ? [] : [to]);
+    expect(state.currentPage).toBe(to ?? from);
+  });
+
+  it('asks for no page beyond either end, nor before the file is rendered', () => {
+    const { state, shown, render } = opened(3);
+    state.showPage(1);
+    state.last();
+    state.onPageShown(2);
+    expect({ shown, current: state.currentPage }).toEqual({ shown: [], current: 0 });
+    render();
+    for (const page of [-1, 3, 7]) state.showPage(page);
+    expect(shown).toEqual([]);
+  });
+
+  it('tells the page number once the file is rendered, in the running language', async () => {
+    installFakes();
+    const { state, render } = opened(36);
+    expect(state.pageNumber).toBeUndefined();
+    render();
+    state.onPageShown(2);
+    expect(state.pageNumber).toEqual({ shown: '3 / 36', spoken: 'Page 3 of 36' });
+    await session().language.choose('ar');
+    expect(state.pageNumber).toEqual({ shown: '٣ / ٣٦', spoken: 'الصفحة ٣ من ٣٦' });
+  });
+
+  it.each([
+    { surah: ' Al-Baqarah', title: 'Al-Baqarah' },
+    { surah: ' Luqman ', title: 'Luqman' },
+    { surah: undefined, title: 'Sample' },
+  ])("is titled with the surah's name: $surah", ({ surah, title }) => {
+    installFakes();
+    const state = new _PdfViewPageState('/tmp/2-min.pdf', undefined, surah ? { title: surah } : undefined);
+    expect(state.title).toBe(title);
+  });
+});
+
 describe('a page file that cannot be had', () => {
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

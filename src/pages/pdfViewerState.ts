@@ -19,9 +19,9 @@ export interface ViewedSurah {
 }
 
 /**
- * The page viewer's counter: it belongs to the two buttons; swipes are not reported to it. The
- * page on screen, however reached, is remembered as the surah's last page once the reader has
- * moved from the page it opened on.
+ * The page viewer's counter: the page on screen, however it was reached (buttons, keys or swipes),
+ * so that "Next" always shows the page after the one shown. The page on screen is remembered as
+ * the surah's last page once the reader has moved from the page it opened on.
  */
 export class _PdfViewPageState extends ScreenState {
   pages = 0;
@@ -70,6 +70,18 @@ export class _PdfViewPageState extends ScreenState {
     return this.currentPage + 1 < this.pages;
   }
 
+  /** "3 / 36" once the file has been rendered. */
+  get pageNumber(): { shown: string; spoken: string } | undefined {
+    if (this.pages === 0) return undefined;
+    const params = { page: this.currentPage + 1, total: this.pages };
+    return { shown: tr('pdf.pageNumber', params), spoken: tr('pdf.page', params) };
+  }
+
+  /** The viewer's title: the surah's name. */
+  get title(): string {
+    return this.surah?.title.trim() || tr('pdf.title');
+  }
+
   readonly onViewCreated = (controller: PdfViewController): void => {
     this.viewController = controller;
   };
@@ -86,7 +98,9 @@ export class _PdfViewPageState extends ScreenState {
   /** The page on screen changed (by a swipe or a button), counted from 0. */
   readonly onPageShown = (page: number): void => {
     // nothing is on screen before the file has been rendered
-    if (this.pages === 0 || page === this.shownPage || page < 0 || page >= this.pages) return;
+    if (this.pages === 0 || page < 0 || page >= this.pages) return;
+    if (page !== this.currentPage) this.setState(() => (this.currentPage = page));
+    if (page === this.shownPage) return;
     this.shownPage = page;
     if (!this.moved && page === this.startPage) return;
     this.moved = true;
@@ -106,14 +120,19 @@ export class _PdfViewPageState extends ScreenState {
     void this.showUnavailable();
   };
 
-  readonly goBack = (): void => {
-    this.setState(() => (this.currentPage -= 1));
-    void this.viewController?.setPage(this.currentPage);
-  };
+  readonly goBack = (): void => this.showPage(this.currentPage - 1);
 
-  readonly next = (): void => {
-    this.setState(() => (this.currentPage += 1));
-    void this.viewController?.setPage(this.currentPage);
+  readonly next = (): void => this.showPage(this.currentPage + 1);
+
+  readonly first = (): void => this.showPage(0);
+
+  readonly last = (): void => this.showPage(this.pages - 1);
+
+  /** Shows a page, counted from 0; nothing beyond the file's ends or before it is rendered. */
+  readonly showPage = (page: number): void => {
+    if (page < 0 || page >= this.pages || page === this.currentPage) return;
+    this.setState(() => (this.currentPage = page));
+    void this.viewController?.setPage(page);
   };
 
   /** "Try again": a fresh copy of the page file, or the same file read again. */

@@ -38,6 +38,7 @@ describe('the notice of the packaged content', () => {
 
   it.each([
     'quran-validator',
+    'quran-json',
     'QUL',
     'Amiri Quran',
     'Open Font License',

@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { loadQuran } from '../../scripts/assets/quran';
 import { surahFacts, surahNumber, surahTitles } from '../../src/model/surahCatalogue';
+import { surahMeanings } from '../../src/model/surahMeanings';
 
 // The catalogue's facts are copied from the page files' text source (quran-validator); quran-json
 // (King Fahd Complex text, its own chapter list) is a second source made apart from it.
@@ -40,5 +41,17 @@ describe('surah facts', () => {
   it('tells 86 Meccan and 28 Medinan surahs, 6,236 verses in all', () => {
     expect(surahFacts.filter((f) => f.revelation === 'Meccan')).toHaveLength(86);
     expect(surahFacts.reduce((sum, f) => sum + f.verses, 0)).toBe(6236);
+  });
+});
+
+describe('the English meanings of the names', () => {
+  const english = require('quran-json/dist/chapters/en/index.json') as Array<{
+    id: number;
+    translation: string;
+  }>;
+
+  it('are those of quran-json, verbatim, surah 1 first', () => {
+    expect(english.map((c) => c.id)).toEqual(surahTitles.map((_, i) => i + 1));
+    expect(surahMeanings).toEqual(english.map((c) => c.translation));
   });
 });
