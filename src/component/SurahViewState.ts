@@ -118,12 +118,13 @@ export class _SurahViewState extends ScreenState {
     }
     if (surah.isDownloaded !== true) {
       await this.downloadWrapper();
-    } else if (surah.isSurahPlaying) {
+    } else if (this.widget.isCurrent && this.widget.playing) {
+      // the tap does what the symbol shows: stop the surah that sounds, else play this one
       this.widget.onPause();
-      this.setState(() => (surah.isSurahPlaying = !surah.isSurahPlaying));
+      this.setState(() => (surah.isSurahPlaying = false));
     } else {
       this.widget.onPlay(surah.urlToPlay);
-      this.setState(() => (surah.isSurahPlaying = !surah.isSurahPlaying));
+      this.setState(() => (surah.isSurahPlaying = true));
     }
   }
 
@@ -180,9 +181,8 @@ export class _SurahViewState extends ScreenState {
     this.setState(() => (this.dragValue = undefined));
   }
 
-  /** Leaving the screen while the player plays pauses it. */
+  /** A row that leaves the list (scrolled away, searched or segmented out) leaves the recitation playing. */
   protected override dispose(): void {
     this.unwatch?.();
-    if (this.widget.playing) this.widget.onPause();
   }
 }

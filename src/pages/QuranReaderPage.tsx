@@ -9,6 +9,7 @@ import { LazyList } from '../component/LazyList';
 import { PageFilesOffer } from '../component/PageFilesOffer';
 import { preloadPdfView } from '../component/PdfView';
 import { ProgressRing } from '../component/ProgressRing';
+import { RecitationBar } from '../component/RecitationBar';
 import { useNavigator } from '../component/navigator';
 import { SlidingSegmentedControl } from '../component/SlidingSegmentedControl';
 import { SurahPagesScreen, SurahView } from '../component/SurahView';
@@ -45,7 +46,6 @@ export function QuranReaderPage() {
   const resume = state.continueReading;
   const continueReading = () => {
     if (!resume) return;
-    state.pauseForPages();
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     navigator.pushScreen(
       <PdfViewPage
@@ -105,7 +105,7 @@ export function QuranReaderPage() {
   );
 
   const rows = state.rows();
-  const playing = state.surahsLoaded === true && state.player.isPlaying();
+  const playing = state.surahsLoaded === true && state.recitation.isPlaying();
 
   return (
     <Scaffold drawerRoute={InternalDrawerCurrentRoute.READER} appBar={appBar}>
@@ -115,7 +115,9 @@ export function QuranReaderPage() {
         </div>
       ) : (
         <SurahPagesScreen value={pagesScreen}>
-          <div className="quran-body">
+          <div
+            className={state.recitation.current === undefined ? 'quran-body' : 'quran-body with-recitation'}
+          >
             <div className="quran-band" style={{ background: main }}>
               {!pictureMissing && (
                 <img
@@ -157,11 +159,12 @@ export function QuranReaderPage() {
                   onPlay={(address) => state.onSurahPlay(i, address)}
                   onPause={() => state.onSurahPause(i)}
                   onSeek={(ms) => state.onSurahSeek(i, ms)}
-                  isCurrent={state.currentIndex === i}
+                  isCurrent={state.isCurrent(surah)}
                   playing={playing}
                 />
               )}
             />
+            <RecitationBar className="quran-recitation" />
           </div>
         </SurahPagesScreen>
       )}
