@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { go, topScreen } from './helpers';
+import { audioPlaying, go, probeAudio, topScreen } from './helpers';
 import { storedKeys } from './idbKeys';
 import AxeBuilder from '@axe-core/playwright';
 import { RECITATION_PORT, SURAH_7, startRecitationServer, type RecitationServer } from './recitationServer';
@@ -417,27 +417,6 @@ test.describe('one download per surah', () => {
     expect((await storedFiles(page)).filter((p) => p.startsWith('/documents/'))).toEqual([]);
   });
 });
-
-/** Records every audio element that is asked to play, to read its state. */
-async function probeAudio(page: Page) {
-  await page.addInitScript(() => {
-    const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')!.value as (
-      this: HTMLMediaElement,
-    ) => Promise<void>;
-    const seen: HTMLMediaElement[] = [];
-    (window as unknown as { __audio: HTMLMediaElement[] }).__audio = seen;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!seen.includes(this)) seen.push(this);
-      return play.call(this);
-    };
-  });
-}
-const audioPlaying = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __audio: HTMLMediaElement[] }).__audio.filter((a) => !a.paused && !a.ended)
-        .length,
-  );
 
 test.describe('playback and other screens', () => {
   async function playFatihah(page: Page) {

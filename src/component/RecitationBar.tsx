@@ -72,7 +72,7 @@ export function RecitationBar({ className }: { className?: string }) {
           <span className="recitation-name">
             <bdi dir="ltr">{name}</bdi>
           </span>
-          <span className="recitation-time" dir="ltr">
+          <span className="recitation-time">
             {tr('recitation.time', { position: clockText(position), duration: clockText(duration) })}
           </span>
         </div>
