@@ -322,6 +322,12 @@ test('after a surah ends: stop, the next downloaded surah, or the same again, ke
   expect(await audioPlaying(page)).toBe(0);
 });
 
+const SIZES = [
+  { width: 320, height: 568 },
+  { width: 390, height: 844 },
+  { width: 844, height: 390 },
+];
+
 for (const [language, texts] of [
   ['en', en],
   ['ar', { ...en, ...ar }],
@@ -354,16 +360,19 @@ for (const [language, texts] of [
       await status(page, name).click(); // paused, so that the pictures hold still
       const scripts = ['ar'];
       expect(await violations(page, scripts)).toEqual([]);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await page.screenshot({
+          path: testInfo.outputPath(`quran-${language}-${size.width}x${size.height}.png`),
+        });
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
       await row(page, name)
         .getByRole('button', { name: t('surah.pages', { name }) })
         .click();
       await expect(topScreen(page).locator('.pdf-page[data-rendered="true"]').first()).toBeVisible();
       expect(await violations(page, scripts)).toEqual([]);
-      for (const size of [
-        { width: 320, height: 568 },
-        { width: 390, height: 844 },
-        { width: 844, height: 390 },
-      ]) {
+      for (const size of SIZES) {
         await page.setViewportSize(size);
         await page.screenshot({
           path: testInfo.outputPath(`viewer-${language}-${size.width}x${size.height}.png`),

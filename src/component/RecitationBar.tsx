@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useId, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { FaForwardStep, FaPause, FaPlay, FaRegCircleStop, FaRepeat } from 'react-icons/fa6';
 import { tr, intlLocale } from '../i18n/texts';
 import { cached } from '../i18n/catalogue';
@@ -131,10 +131,13 @@ function AfterEndDialog({
   onClose: () => void;
 }) {
   const heading = tr('recitation.afterEndTitle');
+  const headingId = useId();
   return (
-    <ModalDialog open className="recitation-dialog" label={heading} onClose={onClose}>
-      <fieldset className="recitation-choices">
-        <legend className="recitation-choices-title">{heading}</legend>
+    <ModalDialog open className="recitation-dialog" labelledBy={headingId} onClose={onClose}>
+      <h2 id={headingId} className="recitation-choices-title">
+        {heading}
+      </h2>
+      <div className="recitation-choices" role="radiogroup" aria-labelledby={headingId}>
         {AFTER_END_CHOICES.map((option) => {
           const Icon = CHOICE_ICONS[option];
           return (
@@ -151,7 +154,7 @@ function AfterEndDialog({
             </label>
           );
         })}
-      </fieldset>
+      </div>
       <div className="recitation-dialog-actions">
         <button type="button" onClick={onClose}>
           {tr('recitation.done')}
