@@ -168,22 +168,23 @@ test('downloads with a filling ring, plays, seeks and switches surahs', async ({
   const secondSlider = second.getByRole('slider', { name: 'Position in Al-Baqarah' });
   await expect.poll(() => secondSlider.evaluate((e: HTMLInputElement) => e.valueAsNumber)).toBeGreaterThan(0);
 
-  // opening the pages pauses; the row's own toggle then needs one tap to clear before it plays
+  // the pages leave it playing, and their bar pauses it; back in the list one tap plays it again
   await second.getByRole('button', { name: 'Open pages of Al-Baqarah' }).click();
   await expect(topScreen(page).getByRole('heading', { name: 'Sample' })).toBeVisible();
+  await topScreen(page).getByRole('button', { name: 'Pause Al-Baqarah' }).click();
   await page.goBack();
   const play = second.getByRole('button', { name: 'Play Al-Baqarah' });
   await expect(play).toBeVisible();
   await play.click();
-  await expect(play).toBeVisible();
-  await play.click();
   await expect(second.getByRole('button', { name: 'Stop Al-Baqarah' })).toBeVisible();
 
-  // a playing row that scrolls out of the list pauses the player
+  // a playing row that scrolls out of the list leaves it playing
   const scroller = topScreen(page).locator('.quran-list');
   await scroller.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
   await expect(second).toHaveCount(0);
+  await expect(topScreen(page).getByRole('button', { name: 'Pause Al-Baqarah' })).toBeVisible();
   await scroller.evaluate((e) => e.scrollTo({ top: 0 }));
+  await second.getByRole('button', { name: 'Stop Al-Baqarah' }).click();
   await expect(second.getByRole('button', { name: 'Play Al-Baqarah' })).toBeVisible();
   const stopped = await secondSlider.evaluate((e: HTMLInputElement) => e.valueAsNumber);
   await page.waitForTimeout(600);
