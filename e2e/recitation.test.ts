@@ -77,12 +77,18 @@ async function play(page: Page, title: string) {
   await expect(status(page, title)).toHaveAttribute('data-symbol', 'stop');
 }
 
-/** The bar's position grows: the recitation sounds. */
+/** One recitation sounds, and its place moves on. */
 async function advances(page: Page) {
-  const slider = bar(page).getByRole('slider');
-  const before = await value(slider);
-  await expect.poll(() => value(slider), { timeout: 10_000 }).toBeGreaterThan(before);
-  expect(await audioPlaying(page)).toBe(1);
+  const place = () =>
+    page.evaluate(() => {
+      const sounding = (window as unknown as { __audio: HTMLMediaElement[] }).__audio.filter(
+        (a) => !a.paused && !a.ended,
+      );
+      return sounding.length === 1 ? sounding[0]!.currentTime : -1;
+    });
+  const before = await place();
+  expect(before).toBeGreaterThanOrEqual(0);
+  await expect.poll(place, { timeout: 10_000 }).toBeGreaterThan(before);
 }
 
 /** Clicks the slider at `fraction` of its width (from the left). */
@@ -126,7 +132,6 @@ test('the recitation plays on through scrolling, search, the bookmarks and the p
   await openQuran(page);
   await download(page, ARAF);
   await play(page, ARAF);
-  await expect(bar(page)).toHaveAccessibleName(`Recitation of ${ARAF}`);
 
   await list(page).evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
   await expect(row(page, ARAF)).toHaveCount(0);
@@ -142,6 +147,7 @@ test('the recitation plays on through scrolling, search, the bookmarks and the p
   await advances(page);
   await topScreen(page).getByRole('radio', { name: 'All Quran' }).click();
   await expect(status(page, ARAF)).toHaveAttribute('data-symbol', 'stop');
+  await expect(bar(page)).toHaveAccessibleName(`Recitation of ${ARAF}`);
 
   // the pages of the surah being played: it goes on, and the viewer's bar pauses and plays it
   await row(page, ARAF)
@@ -188,10 +194,10 @@ test('one tap on another surah plays it; each surah keeps its own place', async 
   await expect.poll(() => value(rowSlider(page, ' Al-Kahf'))).toBeGreaterThan(0.55);
   await search(page, ''); // while Al-Kahf plays
   await expect(row(page, ' Al-Kahf')).toHaveCount(0);
+  await advances(page);
+  expect(await value(fatihah)).toBe(kept);
   await expect(bar(page)).toHaveAccessibleName('Recitation of Al-Kahf');
   await expect.poll(() => value(bar(page).getByRole('slider'))).toBeGreaterThan(0.6);
-  expect(await value(fatihah)).toBe(kept);
-  expect(await audioPlaying(page)).toBe(1);
 
   // Al-Fatihah, paused when Al-Kahf began, plays at the first tap, from where it was
   await play(page, 'Al-Fatihah');
