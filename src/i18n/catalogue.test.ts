@@ -18,7 +18,11 @@ const CATALOGUES: Record<Exclude<LanguageCode, 'en'>, Record<string, Entry>> = {
 
 // texts that are rightly the same as the English ones: names and words the language shares
 const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
+  // a recitation's place and length, "1:07 / 5:40"
+  ar: ['recitation.time'],
+  ur: ['recitation.time'],
   id: [
+    'recitation.time',
     'prayer.4',
     'notification.prayer.4',
     'settings.madhab.hanafi',
@@ -31,8 +35,9 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
     'method.Qatar',
     'method.MoonsightingCommittee',
   ],
-  tr: ['qibla.km', 'place.text', 'coordinates.text', 'method.Dubai'],
+  tr: ['qibla.km', 'place.text', 'coordinates.text', 'method.Dubai', 'recitation.time'],
   fr: [
+    'recitation.time',
     'prayer.3',
     'prayer.4',
     'notification.prayer.3',
