@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { Surah } from '../model/Surahs';
 import { recitationDownloads, type RecitationDownload } from '../logic/Downloads';
+import { recitation } from '../logic/Player';
 import { ScreenState } from './ScreenState';
 
 /** What the screen gives a row at every redraw. */
@@ -146,6 +147,7 @@ export class _SurahViewState extends ScreenState {
     this.setState(() => (this.confirmingDelete = false));
     const { surah, isCurrent, playing } = this.widget;
     if (isCurrent && playing) this.widget.onPause();
+    recitation().forget(surah.title);
     await recitationDownloads().delete(surah);
     this.setState();
   }

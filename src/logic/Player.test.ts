@@ -168,6 +168,23 @@ describe('Recitation', () => {
     expect(sound.plays.at(-1)).toEqual({ op: 'play', path: path(' Al-Baqarah'), positionMs: 399_999 });
   });
 
+  it('stops and forgets a surah whose file is gone', async () => {
+    await run.play({ title: 'Hud', urlToPlay: '' });
+    sound.emitDuration(50_000);
+    sound.emitPosition(7_000);
+    await run.seek({ title: 'Yunus', urlToPlay: '' }, 0);
+    await run.play({ title: 'Hud', urlToPlay: '' });
+    run.forget('Yunus'); // another surah's: the recitation plays on
+    expect(run.isPlayingSurah('Hud')).toBe(true);
+    expect(run.placeOf('Yunus')).toEqual({});
+    run.forget('Hud');
+    await flush();
+    expect(sound.current).toBe('paused');
+    expect(run.current).toBeUndefined();
+    expect(run.placeOf('Hud')).toEqual({});
+    expect(fakes.audio.controls.shown).toBeUndefined();
+  });
+
   describe('after a surah ends', () => {
     // downloaded: 1, 2 and 4; 3 is not
     beforeEach(() => {

@@ -263,6 +263,17 @@ export class Recitation {
     return this.seek({ title, urlToPlay: '' }, to).catch(() => 0);
   }
 
+  /** The surah's file is gone (deleted, or found unplayable): it stops and its place is forgotten. */
+  forget(title: string): void {
+    this.places.delete(title);
+    if (this.current === title) {
+      if (this.isPlaying()) void this.player?.pause().catch(() => {});
+      this.current = undefined;
+      platform().audio.controls.clear();
+    }
+    this.changed(title);
+  }
+
   /** Pause or play the current surah. */
   toggle(): void {
     if (this.isPlaying()) void this.pause().catch(() => {});

@@ -223,6 +223,7 @@ export class _QuranReaderPageState extends ScreenState {
       .files.documentDirectory()
       .then((directory) => platform().files.delete(audioFilePath(directory, surah.title)))
       .catch(() => {});
+    this.recitation.forget(surah.title);
     this.setState(() => {
       surah.isDownloaded = false;
       surah.isSurahPlaying = false;
