@@ -13,6 +13,7 @@ let server: RecitationServer;
 let pdf: Buffer;
 
 test.beforeAll(async ({ browser }) => {
+  test.setTimeout(150_000); // the port may be held by another file's server for a while
   server = await startRecitationServer();
   const maker = await browser.newPage();
   const body = Array.from(
@@ -91,6 +92,16 @@ async function advances(page: Page) {
   await expect.poll(place, { timeout: 10_000 }).toBeGreaterThan(before);
 }
 
+/** A finger's tap on the middle of `target`. */
+async function tap(page: Page, target: Locator) {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Clicks the slider at `fraction` of its width (from the left). */
 async function clickAt(page: Page, slider: Locator, fraction: number) {
   const box = (await slider.boundingBox())!;
@@ -157,14 +168,10 @@ test('the recitation plays on through scrolling, search, the bookmarks and the p
   await advances(page);
   const time = bar(page).locator('.recitation-time');
   await expect(time).toHaveText(/^0:\d\d \/ 3:(09|10)$/);
-  await bar(page)
-    .getByRole('button', { name: `Pause ${ARAF}` })
-    .click();
+  await tap(page, bar(page).getByRole('button', { name: `Pause ${ARAF}` }));
   await expect.poll(() => audioPlaying(page)).toBe(0);
   const paused = await time.textContent();
-  await bar(page)
-    .getByRole('button', { name: `Play ${ARAF}` })
-    .click();
+  await tap(page, bar(page).getByRole('button', { name: `Play ${ARAF}` }));
   await advances(page);
   await expect(time).not.toHaveText(paused!);
   // the bar's slider seeks
@@ -334,12 +341,19 @@ const SIZES = [
   { width: 844, height: 390 },
 ];
 
-for (const [language, texts] of [
-  ['en', en],
-  ['ar', { ...en, ...ar }],
+for (const [language, texts, look] of [
+  ['en', en, 'light'],
+  ['ar', { ...en, ...ar }, 'light'],
+  ['en', en, 'dark'],
 ] as const) {
-  test.describe(`the recitation bar in ${language}`, () => {
+  test.describe(`the recitation bar in ${language}, ${look} look`, () => {
     test.use({ locale: language });
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript(
+        (stored) => localStorage.setItem('CapacitorStorage.appearance', stored),
+        JSON.stringify({ kind: 'text', value: look }),
+      );
+    });
     const t = (key: TextKey, params: Record<string, string> = {}) =>
       (texts[key] as string).replace(/\{(\w+)\}/g, (_, name: string) => params[name] ?? '');
 
@@ -369,7 +383,7 @@ for (const [language, texts] of [
       for (const size of SIZES) {
         await page.setViewportSize(size);
         await page.screenshot({
-          path: testInfo.outputPath(`quran-${language}-${size.width}x${size.height}.png`),
+          path: testInfo.outputPath(`quran-${language}-${look}-${size.width}x${size.height}.png`),
         });
       }
       await page.setViewportSize({ width: 390, height: 844 });
@@ -381,14 +395,16 @@ for (const [language, texts] of [
       for (const size of SIZES) {
         await page.setViewportSize(size);
         await page.screenshot({
-          path: testInfo.outputPath(`viewer-${language}-${size.width}x${size.height}.png`),
+          path: testInfo.outputPath(`viewer-${language}-${look}-${size.width}x${size.height}.png`),
         });
         await bar(page).locator('.recitation-after').click();
         const dialog = page.getByRole('dialog', { name: t('recitation.afterEndTitle') });
         await expect(dialog.getByRole('radio', { name: t('recitation.after.stop') })).toBeChecked();
+        await expect(dialog).toBeVisible();
+        await dialog.evaluate((d) => Promise.all(d.getAnimations().map((a) => a.finished)));
         if (size.width === 390) expect(await violations(page, scripts)).toEqual([]);
         await page.screenshot({
-          path: testInfo.outputPath(`choice-${language}-${size.width}x${size.height}.png`),
+          path: testInfo.outputPath(`choice-${language}-${look}-${size.width}x${size.height}.png`),
         });
         await dialog.getByRole('button', { name: t('recitation.done') }).click();
         await expect(dialog).toHaveCount(0);
