@@ -377,7 +377,9 @@ for (const [language, texts, look] of [
         .getByRole('button', { name: t('surah.play', { name }) })
         .click();
       await expect(bar(page)).toBeVisible();
+      await expect(status(page, name)).toHaveAttribute('data-symbol', 'stop');
       await status(page, name).click(); // paused, so that the pictures hold still
+      await expect(status(page, name)).toHaveAttribute('data-symbol', 'play');
       const scripts = ['ar'];
       expect(await violations(page, scripts)).toEqual([]);
       for (const size of SIZES) {
