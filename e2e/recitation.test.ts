@@ -70,12 +70,14 @@ async function download(page: Page, title: string) {
   });
 }
 
-/** Plays the row's surah and waits until its position moves. */
+/** Plays the row's surah and waits until it reports its place. */
 async function play(page: Page, title: string) {
   await row(page, title)
     .getByRole('button', { name: `Play ${title.trim()}` })
     .click();
   await expect(status(page, title)).toHaveAttribute('data-symbol', 'stop');
+  // its length is known: the slider seeks from now on
+  await expect.poll(() => value(rowSlider(page, title)), { timeout: 10_000 }).toBeGreaterThan(0);
 }
 
 /** One recitation sounds, and its place moves on. */
