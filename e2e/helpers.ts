@@ -110,3 +110,24 @@ export async function moveTo(page: Page, instant: number, after = 1000): Promise
   await page.clock.runFor(instant + after - (await page.evaluate(() => Date.now())));
   await page.waitForTimeout(300);
 }
+
+/** Records every audio element that is asked to play, to read its state. */
+export async function probeAudio(page: Page) {
+  await page.addInitScript(() => {
+    const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')!.value as (
+      this: HTMLMediaElement,
+    ) => Promise<void>;
+    const seen: HTMLMediaElement[] = [];
+    (window as unknown as { __audio: HTMLMediaElement[] }).__audio = seen;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!seen.includes(this)) seen.push(this);
+      return play.call(this);
+    };
+  });
+}
+export const audioPlaying = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __audio: HTMLMediaElement[] }).__audio.filter((a) => !a.paused && !a.ended)
+        .length,
+  );

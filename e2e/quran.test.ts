@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
-import { go, topScreen } from './helpers';
+import { audioPlaying, go, probeAudio, topScreen } from './helpers';
 import { storedKeys } from './idbKeys';
 import AxeBuilder from '@axe-core/playwright';
 import { RECITATION_PORT, SURAH_7, startRecitationServer, type RecitationServer } from './recitationServer';
@@ -168,22 +168,23 @@ test('downloads with a filling ring, plays, seeks and switches surahs', async ({
   const secondSlider = second.getByRole('slider', { name: 'Position in Al-Baqarah' });
   await expect.poll(() => secondSlider.evaluate((e: HTMLInputElement) => e.valueAsNumber)).toBeGreaterThan(0);
 
-  // opening the pages pauses; the row's own toggle then needs one tap to clear before it plays
+  // the pages leave it playing, and their bar pauses it; back in the list one tap plays it again
   await second.getByRole('button', { name: 'Open pages of Al-Baqarah' }).click();
   await expect(topScreen(page).getByRole('heading', { name: 'Al-Baqarah البقرة' })).toBeVisible();
+  await topScreen(page).getByRole('button', { name: 'Pause Al-Baqarah' }).click();
   await page.goBack();
   const play = second.getByRole('button', { name: 'Play Al-Baqarah' });
   await expect(play).toBeVisible();
   await play.click();
-  await expect(play).toBeVisible();
-  await play.click();
   await expect(second.getByRole('button', { name: 'Stop Al-Baqarah' })).toBeVisible();
 
-  // a playing row that scrolls out of the list pauses the player
+  // a playing row that scrolls out of the list leaves it playing
   const scroller = topScreen(page).locator('.quran-list');
   await scroller.evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
   await expect(second).toHaveCount(0);
+  await expect(topScreen(page).getByRole('button', { name: 'Pause Al-Baqarah' })).toBeVisible();
   await scroller.evaluate((e) => e.scrollTo({ top: 0 }));
+  await second.getByRole('button', { name: 'Stop Al-Baqarah' }).click();
   await expect(second.getByRole('button', { name: 'Play Al-Baqarah' })).toBeVisible();
   const stopped = await secondSlider.evaluate((e: HTMLInputElement) => e.valueAsNumber);
   await page.waitForTimeout(600);
@@ -421,27 +422,6 @@ test.describe('one download per surah', () => {
     expect((await storedFiles(page)).filter((p) => p.startsWith('/documents/'))).toEqual([]);
   });
 });
-
-/** Records every audio element that is asked to play, to read its state. */
-async function probeAudio(page: Page) {
-  await page.addInitScript(() => {
-    const play = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'play')!.value as (
-      this: HTMLMediaElement,
-    ) => Promise<void>;
-    const seen: HTMLMediaElement[] = [];
-    (window as unknown as { __audio: HTMLMediaElement[] }).__audio = seen;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!seen.includes(this)) seen.push(this);
-      return play.call(this);
-    };
-  });
-}
-const audioPlaying = (page: Page) =>
-  page.evaluate(
-    () =>
-      (window as unknown as { __audio: HTMLMediaElement[] }).__audio.filter((a) => !a.paused && !a.ended)
-        .length,
-  );
 
 test.describe('playback and other screens', () => {
   async function playFatihah(page: Page) {

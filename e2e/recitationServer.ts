@@ -50,6 +50,8 @@ export function taggedMp3(seconds: number): Buffer {
 
 /** The recitation of surah 7 that the server sends: 190 s, 3,033,258 bytes. */
 export const SURAH_7 = silentMp3(190);
+/** The recitation of surah 18, sent at once: 100 s. */
+export const SURAH_18 = silentMp3(100);
 
 export interface RecitationServer {
   requests: string[];
@@ -60,7 +62,7 @@ export interface RecitationServer {
  * An HTTPS server on 127.0.0.1 with a certificate made for this run. Under /quran/: 001 and 002
  * are short recitations sent slowly in pieces, 003 answers 404, 004 breaks off halfway, 005 has
  * no length and breaks off halfway, 007 is a recitation of 3,033,258 bytes sent in pieces over about 3 s (`SURAH_7`), 006 and 008 send their
- * headers and 1,000 bytes and then nothing. 110 to 112 are short recitations sent at once; 113
+ * headers and 1,000 bytes and then nothing. 018 is a recitation of 100 s sent at once. 110 to 112 are short recitations sent at once; 113
  * breaks off halfway the first time it is asked for and is sent whole after that. With no
  * Content-Length and a clean end: 009 sends half of a file whose Info frame states its length
  * (`statedMp3`), 012 half of one whose ID3 tag does (`taggedMp3`), 013 a whole one; 010 sends the
@@ -133,6 +135,9 @@ export async function startRecitationServer(port = RECITATION_PORT): Promise<Rec
       res.writeHead(200, { 'Content-Type': 'audio/mpeg' });
       res.write(audio.subarray(0, audio.length >> 1));
       setTimeout(() => res.socket?.destroy(), 300);
+    } else if (path === '/quran/qari_elvask/018.mp3') {
+      res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': SURAH_18.length });
+      res.end(SURAH_18);
     } else if (/^\/quran\/qari_elvask\/11[012]\.mp3$/.test(path)) {
       res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': audio.length });
       res.end(audio);

@@ -39,6 +39,7 @@ export function createSession(): Session {
     settingsChanges: settingsChanges(),
     start: new StartGate(),
     downloads: undefined,
+    recitation: undefined,
     pageFileKeeping: undefined,
     language,
   };

@@ -8,6 +8,7 @@ import type { StartGate } from './logic/afterStart';
 import type { PushRouter } from './logic/pushRouter';
 import type { RecitationDownloads } from './logic/Downloads';
 import type { PageFileKeeping } from './logic/PageFiles';
+import type { Recitation } from './logic/Player';
 import type { Language } from './i18n/Language';
 
 /** The alarm identifiers' counter (`NotificationID`). */
@@ -73,6 +74,8 @@ export interface Session {
   readonly start: StartGate;
   /** The recitation downloads, one per surah; made at their first use in this run. */
   downloads: RecitationDownloads | undefined;
+  /** The one recitation player of the Quran screens; made at its first use in this run. */
+  recitation: Recitation | undefined;
   /** The keeping of the page files for offline reading; made at its first use in this run. */
   pageFileKeeping: PageFileKeeping | undefined;
   /** The local copies of page files made in this run, by file name. */

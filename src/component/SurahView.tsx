@@ -31,8 +31,8 @@ export function SurahView(props: SurahViewProps) {
   const symbol = statusSymbol(props);
   const value = state.sliderShown();
 
+  // the recitation goes on while its pages are read
   const openPages = () => {
-    props.onPause();
     // closes the on-screen keyboard of the search field
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     navigator.pushScreen(pagesScreen(state.pdfPath, () => state.copyPageFile(), surah.title));

@@ -80,13 +80,19 @@ describe('slider', () => {
 });
 
 describe('status taps', () => {
-  it('follows the toggle, not the symbol: a row left playing pauses first, then plays', async () => {
-    const { state, calls, record } = row({ isDownloaded: true, isSurahPlaying: true }, { isCurrent: false });
+  // the tap does what the symbol shows, whatever the record's own toggle says
+  it.each([
+    // current, playing, toggle, call
+    [true, true, true, 'pause'],
+    [true, true, false, 'pause'],
+    [false, true, true, 'play'], // another surah sounds: one tap plays this one
+    [true, false, true, 'play'], // paused, or played to its end
+    [false, false, false, 'play'],
+  ] as const)('current=%s playing=%s toggle=%s: %s', async (isCurrent, playing, isSurahPlaying, call) => {
+    const { state, calls, record } = row({ isDownloaded: true, isSurahPlaying }, { isCurrent, playing });
     await state.onStatusTap();
-    expect(record.isSurahPlaying).toBe(false);
-    await state.onStatusTap();
-    expect(record.isSurahPlaying).toBe(true);
-    expect(calls).toEqual([['pause'], ['play', 'https://rec.test/quran/qari_elvask/022.mp3']]);
+    expect(calls).toEqual([call === 'pause' ? ['pause'] : ['play', record.urlToPlay]]);
+    expect(record.isSurahPlaying).toBe(call === 'play');
   });
 
   it('does nothing while downloading', async () => {
@@ -277,14 +283,11 @@ describe('page file and removal', () => {
     expect(await state.copyPageFile()).toBe(`${fakes.files.temporary}/22-min.pdf`);
   });
 
-  it.each([
-    [true, [['pause']]],
-    [false, []],
-  ])('removal while playing=%s pauses accordingly', (playing, expected) => {
-    const { state, calls } = row({}, { playing });
+  it.each([true, false])('removal while playing=%s leaves the recitation alone', (playing) => {
+    const { state, calls } = row({}, { playing, isCurrent: true });
     state.attach();
     state.destroy();
-    expect(calls).toEqual(expected);
+    expect(calls).toEqual([]);
   });
 });
 

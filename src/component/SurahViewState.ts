@@ -1,6 +1,7 @@
 import type { Surah } from '../model/Surahs';
 import { recitationDownloads, type RecitationDownload } from '../logic/Downloads';
 import { pageFileCopy } from '../logic/PageFiles';
+import { recitation } from '../logic/Player';
 import { ScreenState } from './ScreenState';
 
 /** What the screen gives a row at every redraw. */
@@ -102,12 +103,13 @@ export class _SurahViewState extends ScreenState {
     }
     if (surah.isDownloaded !== true) {
       await this.downloadWrapper();
-    } else if (surah.isSurahPlaying) {
+    } else if (this.widget.isCurrent && this.widget.playing) {
+      // the tap does what the symbol shows: stop the surah that sounds, else play this one
       this.widget.onPause();
-      this.setState(() => (surah.isSurahPlaying = !surah.isSurahPlaying));
+      this.setState(() => (surah.isSurahPlaying = false));
     } else {
       this.widget.onPlay(surah.urlToPlay);
-      this.setState(() => (surah.isSurahPlaying = !surah.isSurahPlaying));
+      this.setState(() => (surah.isSurahPlaying = true));
     }
   }
 
@@ -129,6 +131,7 @@ export class _SurahViewState extends ScreenState {
     this.setState(() => (this.confirmingDelete = false));
     const { surah, isCurrent, playing } = this.widget;
     if (isCurrent && playing) this.widget.onPause();
+    recitation().forget(surah.title);
     await recitationDownloads().delete(surah);
     this.setState();
   }
@@ -164,9 +167,8 @@ export class _SurahViewState extends ScreenState {
     this.setState(() => (this.dragValue = undefined));
   }
 
-  /** Leaving the screen while the player plays pauses it. */
+  /** A row that leaves the list (scrolled away, searched or segmented out) leaves the recitation playing. */
   protected override dispose(): void {
     this.unwatch?.();
-    if (this.widget.playing) this.widget.onPause();
   }
 }

@@ -87,7 +87,8 @@ const OWN_METHODS: Readonly<
 };
 
 function methodParameters(adhan: Adhan, method: CalculatorMethod) {
-  if (!(method in OWN_METHODS)) return adhan.CalculationMethod[method as Exclude<CalculatorMethod, OwnMethod>]();
+  if (!(method in OWN_METHODS))
+    return adhan.CalculationMethod[method as Exclude<CalculatorMethod, OwnMethod>]();
   const own = OWN_METHODS[method as OwnMethod];
   const params = adhan.CalculationMethod.Other();
   // named as the settings name it (the calculator reads the name only for its own methods)

@@ -18,11 +18,12 @@ const CATALOGUES: Record<Exclude<LanguageCode, 'en'>, Record<string, Entry>> = {
 
 // texts that are rightly the same as the English ones: names and words the language shares
 const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
-  // the page number "3 / 36", its digits those of the language
-  ar: ['pdf.pageNumber', 'download.failedGroup'],
-  ur: ['pdf.pageNumber', 'download.failedGroup'],
+  // the page number "3 / 36" and a recitation's place and length, "1:07 / 5:40", their digits those of the language
+  ar: ['pdf.pageNumber', 'download.failedGroup', 'recitation.time'],
+  ur: ['pdf.pageNumber', 'download.failedGroup', 'recitation.time'],
   id: [
     'pdf.pageNumber',
+    'recitation.time',
     'prayer.4',
     'notification.prayer.4',
     'settings.madhab.hanafi',
@@ -48,11 +49,13 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
     'coordinates.text',
     'method.Dubai',
     'pdf.pageNumber',
+    'recitation.time',
     'download.failedGroup',
     'download.listSeparator',
     'download.groupSeparator',
   ],
   fr: [
+    'recitation.time',
     'prayer.3',
     'prayer.4',
     'notification.prayer.3',

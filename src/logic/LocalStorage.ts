@@ -36,6 +36,8 @@ export const StoredKeys = {
   hijriAdjustment: 'hijriAdjustment',
   /** The language chosen in Settings: "system" (absent, unreadable or unknown) or a language code. */
   language: 'language',
+  /** After a surah's recitation ends: "stop", "next" (the next downloaded surah) or "repeat"; absent or unknown: "stop". */
+  afterRecitation: 'afterRecitation',
 } as const;
 
 /** The kind of value each key holds. */
@@ -58,6 +60,7 @@ const STORED_KINDS: Record<keyof typeof StoredKeys, PreferenceKind> = {
   appearance: 'text',
   hijriAdjustment: 'text',
   language: 'text',
+  afterRecitation: 'text',
 };
 
 /** Thin wrapper over the preferences store for texts and lists of texts; all instances of a run share one store. */

@@ -11,6 +11,7 @@ import { LazyList } from '../component/LazyList';
 import { PageFilesOffer } from '../component/PageFilesOffer';
 import { preloadPdfView } from '../component/PdfView';
 import { ProgressRing } from '../component/ProgressRing';
+import { RecitationBar } from '../component/RecitationBar';
 import { useNavigator } from '../component/navigator';
 import { SlidingSegmentedControl } from '../component/SlidingSegmentedControl';
 import { SurahPagesScreen, SurahView } from '../component/SurahView';
@@ -47,7 +48,6 @@ export function QuranReaderPage() {
   const resume = state.continueReading;
   const continueReading = () => {
     if (!resume) return;
-    state.pauseForPages();
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     navigator.pushScreen(
       <PdfViewPage
@@ -114,7 +114,7 @@ export function QuranReaderPage() {
   );
 
   const rows = state.rows();
-  const playing = state.surahsLoaded === true && state.player.isPlaying();
+  const playing = state.surahsLoaded === true && state.recitation.isPlaying();
   const empty = emptyListText(state, rows.length);
 
   return (
@@ -125,7 +125,9 @@ export function QuranReaderPage() {
         </div>
       ) : (
         <SurahPagesScreen value={pagesScreen}>
-          <div className="quran-body">
+          <div
+            className={state.recitation.current === undefined ? 'quran-body' : 'quran-body with-recitation'}
+          >
             <div className="quran-band" style={{ background: main }}>
               {!pictureMissing && (
                 <img
@@ -167,7 +169,7 @@ export function QuranReaderPage() {
                   onPlay={(address) => state.onSurahPlay(i, address)}
                   onPause={() => state.onSurahPause(i)}
                   onSeek={(ms) => state.onSurahSeek(i, ms)}
-                  isCurrent={state.currentIndex === i}
+                  isCurrent={state.isCurrent(surah)}
                   playing={playing}
                 />
               )}
@@ -175,6 +177,7 @@ export function QuranReaderPage() {
             <p className={resume ? 'quran-empty with-continue' : 'quran-empty'} role="status">
               {empty}
             </p>
+            <RecitationBar className="quran-recitation" />
           </div>
         </SurahPagesScreen>
       )}

@@ -225,6 +225,73 @@ describe('playback', () => {
     expect(audio.plays.at(-1)?.positionMs).toBe(0);
   });
 
+  it('keeps each surah its own place when the list changes under the playing one', async () => {
+    await open();
+    const fatihah = screen.allSurahs![0]!;
+    const kahf = screen.allSurahs![17]!;
+    screen.onSurahPlay(0, '');
+    await flush();
+    audio.emitDuration(60_000);
+    audio.emitPosition(9_000);
+    screen.onSurahPause(0);
+    screen.onSearchChanged('kahf');
+    screen.onSurahPlay(0, '');
+    await flush();
+    audio.emitDuration(100_000);
+    screen.onSurahSeek(0, 60_000);
+    await flush();
+    let clear: (() => void) | undefined;
+    screen.onSearchCleared((c) => (clear = c));
+    clear?.();
+    audio.emitPosition(61_000);
+    expect(fatihah).toMatchObject({ position: 9_000, duration: 60_000, isSurahPlaying: false });
+    expect(kahf).toMatchObject({ position: 61_000, duration: 100_000, isSurahPlaying: true });
+    expect(screen.currentIndex).toBe(17);
+    // and it plays on through the bookmarks tab, where it is not listed
+    screen.selectSegment(2);
+    expect(screen.currentIndex).toBeUndefined();
+    expect(screen.player.isPlaying()).toBe(true);
+    screen.selectSegment(1);
+    screen.onSurahPlay(0, '');
+    await flush();
+    expect(audio.plays.at(-1)).toEqual({
+      op: 'play',
+      path: `${fakes.files.documents}/Al-Fatihah.mp3`,
+      positionMs: 9_000,
+    });
+  });
+
+  it('shares one recitation between stacked Quran screens', async () => {
+    await open();
+    const first = screen;
+    first.onSurahPlay(0, '');
+    await flush();
+    audio.emitDuration(60_000);
+    audio.emitPosition(4_000);
+    await open();
+    const second = screen;
+    expect(fakes.audio.players).toHaveLength(1);
+    // the new screen shows the recitation as it is
+    const shown = second.allSurahs![0]!;
+    expect(second.isCurrent(shown)).toBe(true);
+    expect(shown).toMatchObject({ position: 4_000, duration: 60_000, isSurahPlaying: true });
+    expect(second.player.isPlaying()).toBe(true);
+    // its Stop stops the one recitation, and the screen below sees it
+    second.onSurahPause(0);
+    await flush();
+    expect(first.player.isPlaying()).toBe(false);
+    expect(first.allSurahs![0]!.isSurahPlaying).toBe(false);
+    // a play from the screen below replaces it rather than sounding beside it
+    first.onSurahPlay(1, '');
+    await flush();
+    expect(fakes.audio.players).toHaveLength(1);
+    expect(second.isCurrent(second.allSurahs![1]!)).toBe(true);
+    second.destroy();
+    expect(audio.current).toBe('playing');
+    first.destroy();
+    expect(audio.calls.at(-1)).toEqual({ op: 'release' });
+  });
+
   it('releases the search controller and the player when it goes', async () => {
     await open();
     const heard = vi.fn();

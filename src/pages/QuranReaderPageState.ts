@@ -2,7 +2,7 @@ import { ScreenState } from '../component/ScreenState';
 import { TextEditingController } from '../component/TextEditingController';
 import { recitationDownloads } from '../logic/Downloads';
 import { batchDownload, type BatchDownload } from '../logic/BatchDownloads';
-import { Player } from '../logic/Player';
+import { recitation, type Recitation } from '../logic/Player';
 import { platform } from '../platform';
 import { audioFilePath } from '../model/Surahs';
 import { Surahs, type Surah } from '../model/Surahs';
@@ -189,8 +189,8 @@ export class _QuranReaderPageState extends ScreenState {
   allSurahs: Surah[] | undefined;
   shownSurahs: Surah[] | undefined;
   surahsLoaded: boolean | undefined;
-  player!: Player;
-  currentIndex: number | undefined;
+  /** The run's one recitation, shared by every Quran screen. */
+  readonly recitation: Recitation = recitation();
   /** The page of the surah read last, offered as "Continue reading". */
   continueReading: LastPage | undefined;
 
@@ -213,13 +213,36 @@ export class _QuranReaderPageState extends ScreenState {
       this.batch.subscribe(() => this.setState()),
     );
     void this.readStoredBytes();
-    const player = new Player();
-    player.onDurationCalculated = (duration) => this.onDuration(duration);
-    player.onAudioPositionChanged = (position) => this.onPosition(position);
-    // the row of a recitation that played to its end shows play again
-    player.onPlayerCompletion = () => this.setState();
-    this.player = player;
-    player.initAudioPlayer();
+    this.unsubscribe.push(
+      this.recitation.subscribe((title) => this.onRecitation(title)),
+      this.recitation.hold(),
+    );
+  }
+
+  /** The records by title: the recitation's reports name their surah. */
+  private byTitle = new Map<string, Surah>();
+
+  /** The player reported on `title` (or on every surah): its record shows it. */
+  private onRecitation(title: string | undefined): void {
+    this.setState(() => {
+      if (title === undefined) for (const surah of this.allSurahs ?? []) this.follow(surah);
+      else {
+        const surah = this.byTitle.get(title);
+        if (surah) this.follow(surah);
+      }
+    });
+  }
+
+  private follow(surah: Surah): void {
+    const { position, duration } = this.recitation.placeOf(surah.title);
+    if (position !== undefined) surah.position = position;
+    if (duration !== undefined) surah.duration = duration;
+    surah.isSurahPlaying = this.recitation.isPlayingSurah(surah.title);
+  }
+
+  /** The player of the recitation. */
+  get player(): { isPlaying(): boolean } {
+    return this.recitation;
   }
 
   async initSurahs(): Promise<void> {
@@ -231,6 +254,9 @@ export class _QuranReaderPageState extends ScreenState {
     // downloads started by an earlier Quran screen go on showing in the new records
     for (const surah of surahs) downloads.of(surah.title)?.follow(surah);
     this.batch.adopt(surahs);
+    this.byTitle = new Map(surahs.map((surah) => [surah.title, surah]));
+    // a recitation that another Quran screen started shows here as it is
+    for (const surah of surahs) this.follow(surah);
     this.allSurahs = surahs;
     this.shownSurahs = surahs;
     this.setState(() => (this.surahsLoaded = true));
@@ -242,32 +268,23 @@ export class _QuranReaderPageState extends ScreenState {
     return this.segment === 1 ? shown : shown.filter((surah) => surah.bookmarked === true);
   }
 
-  private current(): Surah | undefined {
-    return this.currentIndex === undefined ? undefined : this.rows()[this.currentIndex];
+  /** Index of the row of the surah last played, paused or sought, if it is listed. */
+  get currentIndex(): number | undefined {
+    const title = this.recitation.current;
+    if (title === undefined) return undefined;
+    const at = this.rows().findIndex((surah) => surah.title === title);
+    return at < 0 ? undefined : at;
   }
 
-  private onDuration(duration: number): void {
-    this.setState(() => {
-      const surah = this.current();
-      if (surah) surah.duration = duration;
-    });
-  }
-
-  private onPosition(position: number): void {
-    this.setState(() => {
-      const surah = this.current();
-      if (surah) surah.position = position;
-    });
+  /** The surah is the one last played, paused or sought. */
+  isCurrent(surah: Surah): boolean {
+    return surah.title === this.recitation.current;
   }
 
   onSurahPlay(i: number, _address: string): void {
-    this.setState(() => (this.currentIndex = i));
     const surah = this.rows()[i];
     if (!surah) return;
-    const { urlToPlay, duration, position, title } = surah;
-    void this.player
-      .play({ urlToPlay, duration, position, title })
-      .catch((error) => this.unplayable(surah, error));
+    void this.recitation.play(surah).catch((error) => this.unplayable(surah, error));
   }
 
   /**
@@ -283,6 +300,7 @@ export class _QuranReaderPageState extends ScreenState {
       .files.documentDirectory()
       .then((directory) => platform().files.delete(audioFilePath(directory, surah.title)))
       .catch(() => {});
+    this.recitation.forget(surah.title);
     this.setState(() => {
       surah.isDownloaded = false;
       surah.isSurahPlaying = false;
@@ -291,22 +309,16 @@ export class _QuranReaderPageState extends ScreenState {
     });
   }
 
-  onSurahPause(i: number): void {
-    this.setState(() => (this.currentIndex = i));
-    void this.player.pause().catch(() => {});
+  onSurahPause(_i: number): void {
+    void this.recitation.pause().catch(() => {});
   }
 
   onSurahSeek(i: number, milliseconds: number): void {
     const surah = this.rows()[i];
-    this.setState(() => {
-      this.currentIndex = i;
-      if (surah) surah.position = milliseconds; // shown at once, before the player's next report
-    });
     if (!surah) return;
-    const { urlToPlay, duration, title } = surah;
-    void this.player
-      .play({ urlToPlay, duration, title, position: milliseconds })
-      .catch((error) => this.unplayable(surah, error));
+    // shown at once, before the player's next report
+    this.setState(() => (surah.position = milliseconds));
+    void this.recitation.seek(surah, milliseconds).catch((error) => this.unplayable(surah, error));
   }
 
   /** The page viewer remembered a page. */
@@ -319,11 +331,6 @@ export class _QuranReaderPageState extends ScreenState {
     const n = surahNumber(title);
     if (n === undefined) throw new Error('Error opening asset file');
     return pageFileCopy(pageFileName(n));
-  }
-
-  /** Before the pages open: the recitation pauses, as it does for a row's page control. */
-  pauseForPages(): void {
-    if (this.currentIndex !== undefined && this.player.isPlaying()) this.onSurahPause(this.currentIndex);
   }
 
   toggleSearch(): void {
@@ -397,6 +404,5 @@ export class _QuranReaderPageState extends ScreenState {
   protected override dispose(): void {
     for (const stop of this.unsubscribe) stop();
     this.searchController.dispose();
-    this.player.dispose();
   }
 }

@@ -2,6 +2,7 @@ import { tr } from '../i18n/texts';
 import { useEffect, useRef } from 'react';
 import { FaArrowLeft } from 'react-icons/fa6';
 import { PdfView } from '../component/PdfView';
+import { RecitationBar } from '../component/RecitationBar';
 import { useNavigator } from '../component/navigator';
 import { useScreenState } from '../component/useScreenState';
 import { useTexts } from '../component/useTexts';
@@ -185,6 +186,7 @@ export function PdfViewPage({
           )}
         </div>
       </div>
+      <RecitationBar />
     </div>
   );
 }
