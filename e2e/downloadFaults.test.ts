@@ -291,7 +291,7 @@ test.describe('in Arabic', () => {
     await page.route(RECITATIONS, (route) => route.fulfill({ status: 404, body: 'Not found' }));
     await page.goto('/');
     await page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'قارئ القرآن' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'القرآن الكريم' }).click();
     await topScreen(page).getByRole('button', { name: 'تنزيل Al-Fatihah' }).click();
     await expect(topScreen(page).locator('.quran-downloads').getByRole('alert')).toHaveText(
       'تعذّر تنزيل Al-Fatihah: أجاب الخادم بالرمز ٤٠٤',

@@ -2,6 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { CAIRO, topScreen } from './helpers';
 import { violations } from './axe';
 import { RECITATION_PORT, silentMp3 } from './recitationServer';
+import { formatEntry } from '../src/i18n/catalogue';
+import { en } from '../src/i18n/en';
+import { ar } from '../src/i18n/ar';
+import { fr } from '../src/i18n/fr';
+import { id } from '../src/i18n/id';
+import { tr } from '../src/i18n/tr';
+import { ur } from '../src/i18n/ur';
 
 // The downloads' line with failures and the question before "Delete all downloads", in every
 // language on a small phone, a large one and a phone held sideways: laid out within the screen,
@@ -20,50 +27,24 @@ const SIZES = [
   { width: 844, height: 390 },
 ];
 
-const TEXTS = {
-  en: {
-    menu: 'Open navigation menu',
-    quran: 'Quran Reader',
-    download: (name: string) => `Download ${name}`,
-    deleteAll: 'Delete all downloads',
-    dismiss: 'Dismiss',
-  },
-  ar: {
-    menu: 'فتح قائمة التنقل',
-    quran: 'قارئ القرآن',
-    download: (name: string) => `تنزيل ${name}`,
-    deleteAll: 'حذف كل التنزيلات',
-    dismiss: 'إغلاق',
-  },
-  fr: {
-    menu: 'Ouvrir le menu de navigation',
-    quran: 'Lecteur du Coran',
-    download: (name: string) => `Télécharger ${name}`,
-    deleteAll: 'Supprimer tous les téléchargements',
-    dismiss: 'Fermer',
-  },
-  id: {
-    menu: 'Buka menu navigasi',
-    quran: 'Baca Al-Qur’an',
-    download: (name: string) => `Unduh ${name}`,
-    deleteAll: 'Hapus semua unduhan',
-    dismiss: 'Tutup',
-  },
-  tr: {
-    menu: 'Gezinme menüsünü aç',
-    quran: 'Kur’an Okuyucu',
-    download: (name: string) => `${name} indir`,
-    deleteAll: 'Tüm indirilenleri sil',
-    dismiss: 'Kapat',
-  },
-  ur: {
-    menu: 'نیویگیشن مینو کھولیں',
-    quran: 'قرآن ریڈر',
-    download: (name: string) => `${name} ڈاؤن لوڈ کریں`,
-    deleteAll: 'تمام ڈاؤن لوڈ حذف کریں',
-    dismiss: 'بند کریں',
-  },
-};
+const CATALOGUES = { en, ar, fr, id, tr, ur };
+
+// the screen's own texts in each language, from the catalogues
+const TEXTS = Object.fromEntries(
+  Object.entries(CATALOGUES).map(([code, texts]) => [
+    code,
+    {
+      menu: texts['drawer.open'],
+      quran: texts['drawer.quran'],
+      download: (name: string) => formatEntry(texts['surah.download'], code, { name }),
+      deleteAll: texts['quran.deleteAll'],
+      dismiss: texts['quran.dismiss'],
+    },
+  ]),
+) as Record<
+  keyof typeof CATALOGUES,
+  { menu: string; quran: string; download: (name: string) => string; deleteAll: string; dismiss: string }
+>;
 
 async function shot(page: Page, name: string) {
   await page.evaluate(() =>
