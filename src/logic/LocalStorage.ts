@@ -36,6 +36,13 @@ export const StoredKeys = {
   hijriAdjustment: 'hijriAdjustment',
   /** The language chosen in Settings: "system" (absent, unreadable or unknown) or a language code. */
   language: 'language',
+  // the place the prayer times are for
+  /** "false" while a chosen place stands for the position; absent or anything else: the position. */
+  usePosition: 'usePosition',
+  /** The chosen place: JSON {name, countryCode, countryName?, latitude, longitude}. */
+  chosenPlace: 'chosenPlace',
+  /** The last ten chosen places, the most recent first: a list of texts in the form of "chosenPlace". */
+  savedPlaces: 'savedPlaces',
 } as const;
 
 /** The kind of value each key holds. */
@@ -58,6 +65,9 @@ const STORED_KINDS: Record<keyof typeof StoredKeys, PreferenceKind> = {
   appearance: 'text',
   hijriAdjustment: 'text',
   language: 'text',
+  usePosition: 'text',
+  chosenPlace: 'text',
+  savedPlaces: 'list',
 };
 
 /** Thin wrapper over the preferences store for texts and lists of texts; all instances of a run share one store. */
