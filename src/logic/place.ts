@@ -7,6 +7,7 @@ import type { Position } from '../platform/location';
 import type { PreferencesStore } from '../platform/preferences';
 import { session, type Place } from '../session';
 import { getCity } from './getCity';
+import { regionName } from '../i18n/catalogue';
 import { LocalStorage, StoredKeys } from './LocalStorage';
 
 /** A place chosen in Settings. */
@@ -111,7 +112,8 @@ export function placeSetting(): PlaceSetting {
 /** A chosen place as the geocoder would give its address. */
 export function placeAddress(place: ChosenPlace): Address {
   const address: Address = { locality: place.name, countryCode: place.countryCode };
-  if (place.countryName !== undefined) address.countryName = place.countryName;
+  const countryName = place.countryName ?? regionName(place.countryCode, 'en');
+  if (countryName !== undefined) address.countryName = countryName;
   return address;
 }
 

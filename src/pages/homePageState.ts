@@ -109,6 +109,8 @@ export class _HomePageState extends ScreenState {
   placeNotice: string | undefined;
   /** The place setting this start-up runs with. */
   private place: PlaceSetting = { kind: 'position' };
+  /** The start-up stopped for want of a position (positioning off, or no position found). */
+  private wantsPosition = false;
   /** The planning now running or last run, by the start-up or by `planAgain`. */
   planning: Promise<void> = Promise.resolve();
   /** The instants of `dailyPrayers`, in milliseconds since the epoch. */
@@ -158,8 +160,7 @@ export class _HomePageState extends ScreenState {
     if (!this.mounted) return;
     const place = session().place;
     if (!this.initialized) {
-      const stopped = this.failure !== undefined || this.dialogs.some((d) => d.kind === 'connection');
-      if (this.running || !stopped || !place?.chosen) return;
+      if (this.running || !this.wantsPosition || !place?.chosen) return;
       this.setState(() => {
         this.dialogs = this.dialogs.filter((d) => d.kind !== 'connection');
       });
@@ -202,6 +203,7 @@ export class _HomePageState extends ScreenState {
   /** Runs the sequence again after a failed step. */
   tryAgain(): void {
     if (this.running || this.initialized) return;
+    this.wantsPosition = false;
     this.setState(() => {
       this.failure = undefined;
     });
@@ -229,6 +231,7 @@ export class _HomePageState extends ScreenState {
         return false;
       });
       if (!gpsEnabled) {
+        this.wantsPosition = true;
         this._showDialog(false);
         return;
       }
@@ -254,6 +257,7 @@ export class _HomePageState extends ScreenState {
         error instanceof StartupError
           ? { step: error.step, message: error.message }
           : { step: 'prayers' as const, message: String(error) };
+      this.wantsPosition = failure.step === 'position';
       this.setState(() => {
         this.failure = failure;
       });

@@ -1,6 +1,6 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { FaXmark } from 'react-icons/fa6';
-import { placeText } from '../logic/getCity';
+import { coordinatesText, placeText } from '../logic/getCity';
 import { placeAddress, type ChosenPlace } from '../logic/place';
 import type { FoundPlace } from '../logic/placeSearch';
 import { tr } from '../i18n/texts';
@@ -40,6 +40,13 @@ export function PlaceSection({
   });
   const results = state.results ?? [];
   const active = pointed.among === state.results ? pointed.index : -1;
+  // two places of one name in one country are told apart by where they are
+  const names = results.map(placeName);
+  const labels = names.map((name, i) =>
+    names.indexOf(name) === names.lastIndexOf(name)
+      ? name
+      : `${name} (${coordinatesText(results[i]!.latitude, results[i]!.longitude)})`,
+  );
   const open = state.query.trim() !== '' && state.results !== undefined;
   const inForce = state.place.kind === 'chosen' ? state.place.place : undefined;
 
@@ -119,7 +126,7 @@ export function PlaceSection({
               className={i === active ? 'active' : undefined}
               onClick={() => choose(place)}
             >
-              {placeName(place)}
+              {labels[i]}
             </li>
           ))}
         </ul>
