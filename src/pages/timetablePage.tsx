@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { FaChevronLeft, FaChevronRight } from 'react-icons/fa6';
 import { AppBar, Scaffold } from '../component/Scaffold';
 import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
@@ -35,6 +35,24 @@ const formatsOf = (locale: string) =>
     weekday: new Intl.DateTimeFormat(locale, { weekday: 'short' }),
     day: new Intl.NumberFormat(locale, { useGrouping: false }),
   }));
+
+/**
+ * A time with its day period ("AM", "ص", "ÖÖ") in a span of its own, which a narrow screen draws
+ * smaller, so that the seven columns keep to its width.
+ */
+function clockParts(text: string): ReactNode {
+  const parts = text.split(/(\p{L}[\p{L}.]*)/u);
+  if (parts.length === 1) return text;
+  return parts.map((part, i) =>
+    i % 2 === 1 ? (
+      <span key={i} className="timetable-period">
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
+}
 
 /** The six times of each day of a month, paged by month, with Share. */
 export function TimetablePage() {
@@ -127,11 +145,13 @@ export function TimetablePage() {
           </p>
         ) : (
           <div className="timetable-scroll">
-            <table className="timetable">
+            <table className="timetable" data-format={format}>
               <caption className="visually-hidden">{t('timetable.fileTitle', { month })}</caption>
               <thead>
                 <tr>
-                  <th scope="col">{t('timetable.date')}</th>
+                  <th scope="col">
+                    <span className="timetable-date-label">{t('timetable.date')}</span>
+                  </th>
                   {SALAT_NAMES.map((name, i) => (
                     <th scope="col" key={name}>
                       {t(`prayer.${i as 0 | 1 | 2 | 3 | 4 | 5}`)}
@@ -160,7 +180,7 @@ export function TimetablePage() {
                           className={isNext ? 'next' : undefined}
                           aria-current={isNext ? 'time' : undefined}
                         >
-                          {localClockText(clockText(time, format))}
+                          {clockParts(localClockText(clockText(time, format)))}
                         </td>
                       );
                     })}
