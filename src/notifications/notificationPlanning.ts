@@ -125,10 +125,10 @@ async function planFromNow(
 const WHOLE_PLANNING_MICROS = (PLANNING_HORIZON_DAYS + 1) * MICROS_PER_DAY;
 
 /**
- * Where the alarms ahead end when "lastInitializedDay" is missing but the alarms of a whole planning
- * are pending (the store was full when the planning wanted to write it): a minute after the last
- * one. So a full store does not make every start plan the 30 days again. Otherwise none: the
- * planning starts over, as on a first start.
+ * Where the alarms ahead end when "lastInitializedDay" is missing (the store was full when the
+ * planning wanted to write it, or the entry was damaged and removed) but the alarms of a whole
+ * planning are pending: a minute after the last one. So a full store does not make every start plan
+ * the 30 days again. Otherwise none: the planning starts over, as on a first start.
  */
 async function plannedUntil(notifications: AlarmRequests): Promise<LocalDateTime | undefined> {
   const pending = await notifications.pendingAlarmInstants();
@@ -178,10 +178,16 @@ export class NotificationPlanner implements AlarmPlanner {
       const montlyPrayer = new MontlyPrayer(latitude, longitude);
       await notifications.initialize();
       await storage.initialize();
-      const storedStart =
-        storage.getEntryString(StoredKeys.lastInitializedDay) === undefined
-          ? await plannedUntil(notifications)
-          : readStoredStart(storage);
+      let storedStart = readStoredStart(storage);
+      if (storage.getEntryString(StoredKeys.lastInitializedDay) === undefined) {
+        storedStart = await plannedUntil(notifications);
+        // the entry again, where the store can keep it now
+        if (storedStart) {
+          await storage
+            .updateEntryString(StoredKeys.lastInitializedDay, storedStart.toString())
+            .catch((error: unknown) => logFailure('Where the alarms ahead end could not be stored', error));
+        }
+      }
       const now = platform().clock.now();
       const outcome = decidePlanning(
         storedStart,

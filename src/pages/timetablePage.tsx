@@ -150,7 +150,10 @@ export function TimetablePage() {
               <thead>
                 <tr>
                   <th scope="col">
-                    <span className="timetable-date-label">{t('timetable.date')}</span>
+                    <span className="visually-hidden">{t('timetable.date')}</span>
+                    <span className="timetable-date-label" aria-hidden="true">
+                      {t('timetable.date')}
+                    </span>
                   </th>
                   {SALAT_NAMES.map((name, i) => (
                     <th scope="col" key={name}>
