@@ -64,7 +64,11 @@ export const placeText = (place: ChosenPlace): string =>
     longitude: place.longitude,
   });
 
-const samePlace = (a: ChosenPlace, b: ChosenPlace) =>
+/** True when two places are one place of the list. */
+export const samePlace = (
+  a: Pick<ChosenPlace, 'name' | 'countryCode' | 'latitude' | 'longitude'>,
+  b: Pick<ChosenPlace, 'name' | 'countryCode' | 'latitude' | 'longitude'>,
+) =>
   a.name === b.name &&
   a.countryCode === b.countryCode &&
   a.latitude === b.latitude &&
@@ -238,5 +242,3 @@ export async function forgetPlace(place: ChosenPlace): Promise<void> {
 /** True when two places stand for the same coordinates. */
 export const sameCoordinates = (a: Position | undefined, b: Position | undefined): boolean =>
   a !== undefined && b !== undefined && a.latitude === b.latitude && a.longitude === b.longitude;
-
-export { samePlace };

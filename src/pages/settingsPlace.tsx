@@ -1,7 +1,7 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { FaXmark } from 'react-icons/fa6';
 import { coordinatesText, placeText } from '../logic/getCity';
-import { placeAddress, type ChosenPlace } from '../logic/place';
+import { placeAddress, samePlace, type ChosenPlace } from '../logic/place';
 import type { FoundPlace } from '../logic/placeSearch';
 import { tr } from '../i18n/texts';
 import type { _SettingsPageState } from './settingsPageState';
@@ -9,12 +9,6 @@ import type { _SettingsPageState } from './settingsPageState';
 /** "Cairo, Egypt" in the running language. */
 export const placeName = (place: FoundPlace | ChosenPlace): string =>
   placeText([placeAddress(place)], place.latitude, place.longitude);
-
-const samePlace = (a: FoundPlace | ChosenPlace, b: FoundPlace | ChosenPlace) =>
-  a.name === b.name &&
-  a.countryCode === b.countryCode &&
-  a.latitude === b.latitude &&
-  a.longitude === b.longitude;
 
 /**
  * The place the prayer times are for: "Use my position", the search over the app's place list (a
