@@ -38,8 +38,6 @@ test('a first start with a full store: the alarms are planned, the notice says w
   await expect(notice).toHaveText(
     'The prayer notifications are planned, but the app could not store where they end: the storage is full.',
   );
-  // trying again would plan the same alarms and fail at the same write
-  await expect(notice.getByRole('button')).toHaveCount(0);
   await expect.poll(async () => (await alarmKeys(page)).length).toBeGreaterThan(150);
   const alarms = (await alarmKeys(page)).sort();
   expect(planned.length).toBeGreaterThan(150);
@@ -47,11 +45,23 @@ test('a first start with a full store: the alarms are planned, the notice says w
   planned.length = 0;
   await page.reload();
   await expect(prayerRows(page)).toHaveCount(6);
-  await expect(topScreen(page).getByRole('alert')).toHaveCount(0);
-  // the check after drawing has run: nothing planned, the same alarms
+  // still full: the same notice; the check after drawing has run and planned nothing
+  await expect(topScreen(page).getByRole('alert')).toContainText('could not store where they end');
   await page.waitForTimeout(1000);
   expect(planned).toEqual([]);
   expect((await alarmKeys(page)).sort()).toEqual(alarms);
+
+  // room again: "Try again" stores where the alarms end, plans nothing, and the notice goes
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('filler')) localStorage.removeItem(key);
+    localStorage.setItem('filler0', 'x');
+  });
+  await topScreen(page).getByRole('alert').getByRole('button', { name: 'Try again' }).click();
+  await expect(topScreen(page).getByRole('alert')).toHaveCount(0);
+  expect(
+    await page.evaluate(() => localStorage.getItem('CapacitorStorage.lastInitializedDay')),
+  ).not.toBeNull();
+  expect(planned).toEqual([]);
 });
 
 test('a setting that cannot be stored goes back to the one in force, with a notice; the times stay', async ({

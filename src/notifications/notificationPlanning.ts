@@ -179,13 +179,15 @@ export class NotificationPlanner implements AlarmPlanner {
       await notifications.initialize();
       await storage.initialize();
       let storedStart = readStoredStart(storage);
+      /** Set when the alarms ahead are there but where they end still cannot be stored. */
+      let unrecorded: PlannedNotRecorded | undefined;
       if (storage.getEntryString(StoredKeys.lastInitializedDay) === undefined) {
         storedStart = await plannedUntil(notifications);
         // the entry again, where the store can keep it now
         if (storedStart) {
           await storage
             .updateEntryString(StoredKeys.lastInitializedDay, storedStart.toString())
-            .catch((error: unknown) => logFailure('Where the alarms ahead end could not be stored', error));
+            .catch((error: unknown) => (unrecorded = new PlannedNotRecorded(error)));
         }
       }
       const now = platform().clock.now();
@@ -217,6 +219,7 @@ export class NotificationPlanner implements AlarmPlanner {
           .catch((error: unknown) => logFailure('The following 30 days could not be planned', error));
       }
       this.dueChecks.set(notifications, { notifications, latitude, longitude, storage, storedStart, after });
+      if (unrecorded && outcome.kind === 'nothing') throw unrecorded;
       return { rest: after };
     });
   }

@@ -163,11 +163,9 @@ function loadedContent(state: _HomePageState): ReactNode {
           {state.planningFailure !== undefined && (
             <div className="home-planning-notice" role="alert">
               <p>{state.planningFailure}</p>
-              {state.planningRetry && (
-                <button type="button" onClick={() => state.planAgain()}>
-                  {tr('home.tryAgain')}
-                </button>
-              )}
+              <button type="button" onClick={() => state.planAgain()}>
+                {tr('home.tryAgain')}
+              </button>
             </div>
           )}
           {state.placeNotice !== undefined && (

@@ -336,17 +336,33 @@ describe('a failed planning', () => {
     expect(state.planningFailure).toBe(
       'The prayer notifications are planned, but the app could not store where they end: the storage is full.',
     );
-    // planning again would give the same alarms and fail at the same write
-    expect(state.planningRetry).toBe(false);
 
-    // a start the next day, the store still full: the alarms ahead stand
+    // "Try again" with the store still full: the same notice, and no alarm asked for again
+    state.planAgain();
+    await state.planning;
+    expect(fakes.alarms.requests.length).toBe(planned);
+    expect(state.planningFailure).toBe(
+      'The prayer notifications are planned, but the app could not store where they end: the storage is full.',
+    );
+
+    // a start the next day, the store still full: the alarms ahead stand, and the notice says so
     fakes.clock.set(LocalDateTime.local(2026, 12, 21, 9, 5));
     fakes = restart(fakes);
     const next = await startHome();
     await planningSettled();
     expect(fakes.alarms.requests.length).toBe(planned);
-    expect(next.planningFailure).toBeUndefined();
     expect(next.dailyPrayers).toHaveLength(6);
+    expect(next.planningFailure).toBe(
+      'The prayer notifications are planned, but the app could not store where they end: the storage is full.',
+    );
+
+    // room again: "Try again" stores where the alarms end, and plans nothing
+    fakes.disk.failWrites = undefined;
+    next.planAgain();
+    await next.planning;
+    expect(next.planningFailure).toBeUndefined();
+    expect(fakes.disk.values.has('lastInitializedDay')).toBe(true);
+    expect(fakes.alarms.requests.length).toBe(planned);
   });
 
   it('"Try again" that fails again shows the notice again; one planning at a time', async () => {

@@ -103,8 +103,6 @@ export class _HomePageState extends ScreenState {
   failure: StartupFailure | undefined;
   /** Set when the notifications could not be planned; the times show all the same, with this notice. */
   planningFailure: string | undefined;
-  /** False when "Try again" cannot mend the planning failure (the alarms are planned, a stored value is not). */
-  planningRetry = true;
   /** A short notice about the place (a stored place that could not be read). */
   placeNotice: string | undefined;
   /** The place setting this start-up runs with. */
@@ -293,11 +291,10 @@ export class _HomePageState extends ScreenState {
       }
     } catch (error) {
       logFailure('Start-up step "notifications" failed', error);
-      // the alarms are there: only where they end could not be stored, which planning again cannot mend
+      // the alarms are there: only where they end could not be stored ("Try again" stores it alone)
       const planned = error instanceof PlannedNotRecorded;
       this.setState(() => {
         this.planningFailure = planned ? tr('home.failure.plannedNotStored') : stepMessage('notifications');
-        this.planningRetry = !planned;
       });
     } finally {
       this.planningRunning = false;
