@@ -296,3 +296,35 @@ test('with "Use my position" off the position is never asked, and a stored place
     'Al-Fatiha',
   );
 });
+
+test.describe('in Arabic', () => {
+  test.use({ locale: 'ar-EG', permissions: ['geolocation'], geolocation: CAIRO });
+
+  test('the Arabic names find their cities, shown in the language; the section has no axe violation', async ({
+    page,
+  }) => {
+    await page.clock.install({ time: NOW });
+    await page.goto('/');
+    await expect(topScreen(page).locator('.home-prayers .prayer-row')).toHaveCount(6);
+    await topScreen(page).locator('.app-bar button').first().click();
+    await page.locator('.drawer-panel .drawer-item').nth(7).click();
+    const field = topScreen(page).getByRole('combobox', { name: 'ابحث عن مكان' });
+    const found = topScreen(page)
+      .getByRole('listbox', { name: 'الأماكن التي عُثر عليها' })
+      .getByRole('option');
+    for (const [text, city] of [
+      ['مكة', 'Mecca'],
+      ['المدينة المنورة', 'Medina'],
+      ['القدس', 'Jerusalem'],
+      ['Cairo', 'Cairo'],
+    ] as const) {
+      await field.fill(text);
+      await expect(found.first(), text).toContainText(city);
+    }
+    await expect(found.first()).toContainText('مصر');
+    expect(await violations(page)).toEqual([]);
+    await found.first().click();
+    await expect(topScreen(page).getByRole('switch', { name: 'استخدام موقعي' })).not.toBeChecked();
+    expect(await violations(page)).toEqual([]);
+  });
+});

@@ -35,7 +35,7 @@ test('a first start with a full store: the alarms are planned, the notice says w
   await page.goto('/');
   await expect(prayerRows(page)).toHaveCount(6);
   const notice = topScreen(page).getByRole('alert');
-  await expect(notice).toHaveText(
+  await expect(notice.locator('p')).toHaveText(
     'The prayer notifications are planned, but the app could not store where they end: the storage is full.',
   );
   await expect.poll(async () => (await alarmKeys(page)).length).toBeGreaterThan(150);
