@@ -129,7 +129,7 @@ test.describe(() => {
 test.describe('a full store', () => {
   test.use({ timezoneId: 'Africa/Cairo', geolocation: { latitude: 30.0444, longitude: 31.2357 } });
 
-  test('with localStorage full on a first start the times, clock and week card show, with the planning notice and "Try again"', async ({
+  test('with localStorage full on a first start the times, clock and week card show, with a notice of what was not stored and "Try again"', async ({
     page,
     context,
   }) => {
@@ -151,10 +151,13 @@ test.describe('a full store', () => {
     await expect(topScreen(page).locator('.city-text')).toHaveText('Cairo, Egypt');
     await expect(topScreen(page).locator('.home-calendar').getByRole('gridcell')).toHaveCount(7);
     const notice = topScreen(page).getByRole('alert');
-    await expect(notice).toContainText('The prayer notifications could not be planned.');
-    // still full: "Try again" plans again and says so again, the times stay
+    // the alarms are stored elsewhere: what could not be stored is where they end
+    const unrecorded =
+      'The prayer notifications are planned, but the app could not store where they end: the storage is full.';
+    await expect(notice).toContainText(unrecorded);
+    // still full: "Try again" says so again, the times stay
     await notice.getByRole('button', { name: 'Try again' }).click();
-    await expect(notice).toContainText('The prayer notifications could not be planned.');
+    await expect(notice).toContainText(unrecorded);
     await expect(prayerRows(page)).toHaveCount(6);
     // room again: "Try again" plans the month and the notice goes
     await page.evaluate(() => Object.assign(window, { storageFull: false }));

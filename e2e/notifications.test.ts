@@ -126,8 +126,14 @@ test('a month planned again over alarms already stored keeps one alarm per praye
   const first = await alarmKeys(page);
   const dhuhr = planned[0]!;
 
-  // the alarms were stored but the run ended before the planning was remembered
-  await page.evaluate(() => localStorage.removeItem('CapacitorStorage.lastInitializedDay'));
+  // the alarms were stored but where the planning ended was lost (damaged): the month is planned
+  // again over them (an entry missing altogether is taken from the alarms: see storageFull.test.ts)
+  await page.evaluate(() =>
+    localStorage.setItem(
+      'CapacitorStorage.lastInitializedDay',
+      JSON.stringify({ kind: 'text', value: 'yesterday' }),
+    ),
+  );
   await page.reload();
   await expect(topScreen(page).getByText('Current Time', { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => planned.length).toBe(2 * (4 + 29 * 6));

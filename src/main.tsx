@@ -14,6 +14,7 @@ import { applyLook, followSystemLook, readLook } from './theme/look';
 import { LocalStorage, StoredKeys } from './logic/LocalStorage';
 import { logFailure } from './logic/log';
 import { readLanguageSetting } from './i18n/Language';
+import { readPlaceSetting } from './logic/place';
 import './styles.css';
 
 export async function main(): Promise<void> {
@@ -31,10 +32,15 @@ export async function main(): Promise<void> {
   followSystemLook();
   void platform()
     .preferences.obtain()
-    .then((store) => applyLook(readLook(store)))
-    .catch(() => applyLook('light'));
-  // the position is found while the first screen loads
-  platform().location.prepare();
+    .then((store) => {
+      applyLook(readLook(store));
+      // the position is found while the first screen loads, unless a chosen place stands for it
+      if (readPlaceSetting(store).kind !== 'chosen') platform().location.prepare();
+    })
+    .catch(() => {
+      applyLook('light');
+      platform().location.prepare();
+    });
   // prayer alarms fire while any tab of the app is open
   platform().alarms.start(Notifications.sendNotificationWrapper);
   await chooseStartLanguage();

@@ -10,6 +10,8 @@ import type { RecitationDownloads } from './logic/Downloads';
 import type { PageFileKeeping } from './logic/PageFiles';
 import type { Recitation } from './logic/Player';
 import type { Language } from './i18n/Language';
+import type { Address } from './platform/geocoder';
+import type { ChosenPlace } from './logic/place';
 
 /** The alarm identifiers' counter (`NotificationID`). */
 export interface IdentifierCounter {
@@ -40,6 +42,8 @@ export interface AlarmPlanner {
   checkAhead(notifications: AlarmRequests): void;
   /** After a change of the prayer settings: the pending alarms replaced by the new plan from now. */
   replan(): Promise<void>;
+  /** The place changed: every pending alarm replaced by 30 days from now for the new coordinates. */
+  moveTo(latitude: number, longitude: number): Promise<void>;
   /** Completes when every planning has ended, alarms requested after it returned included. */
   settled(): Promise<void>;
   /** Stops what the planner does on its own (the open app's checks). */
@@ -52,12 +56,16 @@ export interface SettingsChanges {
   changed(): void;
 }
 
-/** Where the home screen last found the phone, with its country. */
+/** Where the prayer times are for (the phone's position, or the place chosen instead), with its country. */
 export interface Place {
   latitude: number;
   longitude: number;
   countryCode?: string | undefined;
   countryName?: string | undefined;
+  /** The addresses at the place, when known. */
+  addresses?: readonly Address[] | undefined;
+  /** The place chosen in Settings, when it stands for the position. */
+  chosen?: ChosenPlace | undefined;
 }
 
 export interface Session {
@@ -66,7 +74,7 @@ export interface Session {
   readonly identifiers: IdentifierCounter;
   readonly planner: AlarmPlanner;
   readonly push: PushRouter;
-  /** Where the last home screen found the phone in this run. */
+  /** Where the prayer times are for in this run: the last home screen's position, or the chosen place. */
   place: Place | undefined;
   /** The prayer settings' changes in this run. */
   readonly settingsChanges: SettingsChanges;

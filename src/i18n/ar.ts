@@ -353,4 +353,22 @@ export const ar = {
     'البوصلة غير دقيقة (±{degrees}°): حرّك هاتفك على شكل الرقم ثمانية بعيدًا عن المعادن لمعايرتها.',
   'qibla.relativeOnly':
     'لا يعطي هذا الجهاز اتجاهًا من الشمال: يشير السهم إلى القبلة انطلاقًا من الشمال (ش في الأعلى).',
+  // choosing a place instead of the position; a setting that could not be saved
+  'place.choose': 'اختر مكانًا',
+  'place.heading': 'المكان',
+  'place.search': 'ابحث عن مكان',
+  'place.results': 'الأماكن التي عُثر عليها',
+  'place.noResults': 'لم يُعثر على أي مكان',
+  'place.searchFailed': 'تعذّر تحميل قائمة الأماكن.',
+  'place.usePosition': 'استخدام موقعي',
+  'place.saved': 'الأماكن المحفوظة',
+  'place.remove': 'إزالة {place}',
+  'place.inForce': 'مواقيت الصلاة في {place}',
+  'place.inForcePosition': 'مواقيت الصلاة في موقعك الحالي',
+  'place.positionFailed': 'تعذّر تحديد موقعك، لذا يبقى المكان المختار مستخدمًا.',
+  'place.unreadable': 'تعذّرت قراءة المكان المختار، لذا فالمواقيت لموقعك الحالي.',
+  'place.notSaved': 'تعذّر حفظ المكان.',
+  'settings.notSaved': 'تعذّر حفظ هذا الإعداد، لذا يبقى الإعداد السابق ساريًا.',
+  'home.failure.plannedNotStored':
+    'جُدولت إشعارات الصلاة، لكن تعذّر على التطبيق حفظ موعد انتهائها لأن مساحة التخزين ممتلئة.',
 } satisfies Catalogue;

@@ -320,6 +320,24 @@ export const en = {
     'The compass is inaccurate (±{degrees}°): move your phone in a figure eight, away from metal, to calibrate it.',
   'qibla.relativeOnly':
     'This device gives no heading from north: the needle shows the Qibla from north (N at the top).',
+  // choosing a place instead of the position; a setting that could not be saved
+  'place.choose': 'Choose a place',
+  'place.heading': 'Place',
+  'place.search': 'Search for a place',
+  'place.results': 'Places found',
+  'place.noResults': 'No place found',
+  'place.searchFailed': 'The place list could not be loaded.',
+  'place.usePosition': 'Use my position',
+  'place.saved': 'Saved places',
+  'place.remove': 'Remove {place}',
+  'place.inForce': 'Prayer times for {place}',
+  'place.inForcePosition': 'Prayer times for your position',
+  'place.positionFailed': 'Your position could not be found, so the chosen place stays in use.',
+  'place.unreadable': 'The chosen place could not be read, so the times are for your position.',
+  'place.notSaved': 'The place could not be saved.',
+  'settings.notSaved': 'This setting could not be saved, so the one before stays in force.',
+  'home.failure.plannedNotStored':
+    'The prayer notifications are planned, but the app could not store where they end: the storage is full.',
 } as const satisfies Record<string, Entry>;
 
 export type TextKey = keyof typeof en;

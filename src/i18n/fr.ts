@@ -317,4 +317,22 @@ export const fr = {
     'La boussole est imprécise (±{degrees}°) : décrivez un huit avec votre téléphone, loin de tout métal, pour l’étalonner.',
   'qibla.relativeOnly':
     'Cet appareil ne donne pas de cap par rapport au nord : l’aiguille montre la qibla depuis le nord (N en haut).',
+  // choosing a place instead of the position; a setting that could not be saved
+  'place.choose': 'Choisir un lieu',
+  'place.heading': 'Lieu',
+  'place.search': 'Rechercher un lieu',
+  'place.results': 'Lieux trouvés',
+  'place.noResults': 'Aucun lieu trouvé',
+  'place.searchFailed': 'La liste des lieux n’a pas pu être chargée.',
+  'place.usePosition': 'Utiliser ma position',
+  'place.saved': 'Lieux enregistrés',
+  'place.remove': 'Retirer {place}',
+  'place.inForce': 'Horaires de prière pour {place}',
+  'place.inForcePosition': 'Horaires de prière pour votre position',
+  'place.positionFailed': 'Votre position est introuvable : le lieu choisi reste en usage.',
+  'place.unreadable': 'Le lieu choisi n’a pas pu être lu : les horaires sont ceux de votre position.',
+  'place.notSaved': 'Le lieu n’a pas pu être enregistré.',
+  'settings.notSaved': 'Ce réglage n’a pas pu être enregistré : le précédent reste en vigueur.',
+  'home.failure.plannedNotStored':
+    'Les notifications de prière sont planifiées, mais l’application n’a pas pu enregistrer leur date de fin : le stockage est plein.',
 } satisfies Catalogue;

@@ -303,4 +303,22 @@ export const id = {
     'Kompas tidak akurat (±{degrees}°): gerakkan ponsel Anda membentuk angka delapan, jauh dari logam, untuk mengkalibrasinya.',
   'qibla.relativeOnly':
     'Perangkat ini tidak memberi arah dari utara: jarum menunjukkan kiblat dari utara (U di atas).',
+  // choosing a place instead of the position; a setting that could not be saved
+  'place.choose': 'Pilih tempat',
+  'place.heading': 'Tempat',
+  'place.search': 'Cari tempat',
+  'place.results': 'Tempat yang ditemukan',
+  'place.noResults': 'Tidak ada tempat yang ditemukan',
+  'place.searchFailed': 'Daftar tempat tidak dapat dimuat.',
+  'place.usePosition': 'Gunakan lokasi saya',
+  'place.saved': 'Tempat tersimpan',
+  'place.remove': 'Hapus {place}',
+  'place.inForce': 'Jadwal salat untuk {place}',
+  'place.inForcePosition': 'Jadwal salat untuk lokasi Anda',
+  'place.positionFailed': 'Lokasi Anda tidak dapat ditemukan, jadi tempat yang dipilih tetap digunakan.',
+  'place.unreadable': 'Tempat yang dipilih tidak dapat dibaca, jadi jadwal mengikuti lokasi Anda.',
+  'place.notSaved': 'Tempat tidak dapat disimpan.',
+  'settings.notSaved': 'Pengaturan ini tidak dapat disimpan, jadi pengaturan sebelumnya tetap berlaku.',
+  'home.failure.plannedNotStored':
+    'Notifikasi salat sudah dijadwalkan, tetapi aplikasi tidak dapat menyimpan kapan jadwal itu berakhir: penyimpanan penuh.',
 } satisfies Catalogue;

@@ -301,4 +301,22 @@ export const tr = {
   'qibla.poorAccuracy':
     'Pusula hassas değil (±{degrees}°): kalibre etmek için telefonunuzu metalden uzakta sekiz çizerek hareket ettirin.',
   'qibla.relativeOnly': 'Bu cihaz kuzeye göre yön vermiyor: iğne kıbleyi kuzeye göre gösteriyor (K üstte).',
+  // choosing a place instead of the position; a setting that could not be saved
+  'place.choose': 'Bir yer seçin',
+  'place.heading': 'Yer',
+  'place.search': 'Yer arayın',
+  'place.results': 'Bulunan yerler',
+  'place.noResults': 'Hiçbir yer bulunamadı',
+  'place.searchFailed': 'Yer listesi yüklenemedi.',
+  'place.usePosition': 'Konumumu kullan',
+  'place.saved': 'Kayıtlı yerler',
+  'place.remove': 'Kaldır: {place}',
+  'place.inForce': 'Namaz vakitleri: {place}',
+  'place.inForcePosition': 'Namaz vakitleri: bulunduğunuz konum',
+  'place.positionFailed': 'Konumunuz bulunamadı; seçilen yer kullanılmaya devam ediyor.',
+  'place.unreadable': 'Seçilen yer okunamadı; vakitler bulunduğunuz konuma göre hesaplanıyor.',
+  'place.notSaved': 'Yer kaydedilemedi.',
+  'settings.notSaved': 'Bu ayar kaydedilemedi; önceki ayar geçerliliğini koruyor.',
+  'home.failure.plannedNotStored':
+    'Namaz bildirimleri planlandı, ancak uygulama planın nerede bittiğini kaydedemedi: depolama alanı dolu.',
 } satisfies Catalogue;

@@ -309,4 +309,22 @@ export const ur = {
   'qibla.poorAccuracy':
     'قطب نما درست نہیں (±{degrees}°): اسے درست کرنے کے لیے فون کو دھات سے دور آٹھ کی شکل میں گھمائیں۔',
   'qibla.relativeOnly': 'یہ آلہ شمال سے سمت نہیں بتاتا: سوئی شمال سے قبلہ دکھاتی ہے (ش اوپر)۔',
+  // choosing a place instead of the position; a setting that could not be saved
+  'place.choose': 'جگہ منتخب کریں',
+  'place.heading': 'جگہ',
+  'place.search': 'جگہ تلاش کریں',
+  'place.results': 'ملنے والی جگہیں',
+  'place.noResults': 'کوئی جگہ نہیں ملی',
+  'place.searchFailed': 'جگہوں کی فہرست لوڈ نہیں ہو سکی۔',
+  'place.usePosition': 'میرا مقام استعمال کریں',
+  'place.saved': 'محفوظ جگہیں',
+  'place.remove': '{place} ہٹائیں',
+  'place.inForce': '{place} کے اوقاتِ نماز',
+  'place.inForcePosition': 'آپ کے مقام کے اوقاتِ نماز',
+  'place.positionFailed': 'آپ کا مقام معلوم نہیں ہو سکا، اس لیے منتخب جگہ ہی استعمال میں ہے۔',
+  'place.unreadable': 'منتخب جگہ پڑھی نہیں جا سکی، اس لیے اوقات آپ کے مقام کے مطابق ہیں۔',
+  'place.notSaved': 'جگہ محفوظ نہیں ہو سکی۔',
+  'settings.notSaved': 'یہ ترتیب محفوظ نہیں ہو سکی، اس لیے پچھلی ترتیب ہی نافذ ہے۔',
+  'home.failure.plannedNotStored':
+    'نماز کی اطلاعات طے کر دی گئی ہیں، لیکن ایپ یہ محفوظ نہیں کر سکی کہ وہ کب ختم ہوتی ہیں: اسٹوریج بھر چکی ہے۔',
 } satisfies Catalogue;

@@ -38,6 +38,13 @@ export const StoredKeys = {
   language: 'language',
   /** After a surah's recitation ends: "stop", "next" (the next downloaded surah) or "repeat"; absent or unknown: "stop". */
   afterRecitation: 'afterRecitation',
+  // the place the prayer times are for
+  /** "false" while a chosen place stands for the position; absent or anything else: the position. */
+  usePosition: 'usePosition',
+  /** The chosen place: JSON {name, countryCode, countryName?, latitude, longitude}. */
+  chosenPlace: 'chosenPlace',
+  /** The last ten chosen places, the most recent first: a list of texts in the form of "chosenPlace". */
+  savedPlaces: 'savedPlaces',
 } as const;
 
 /** The kind of value each key holds. */
@@ -61,6 +68,9 @@ const STORED_KINDS: Record<keyof typeof StoredKeys, PreferenceKind> = {
   hijriAdjustment: 'text',
   language: 'text',
   afterRecitation: 'text',
+  usePosition: 'text',
+  chosenPlace: 'text',
+  savedPlaces: 'list',
 };
 
 /** Thin wrapper over the preferences store for texts and lists of texts; all instances of a run share one store. */

@@ -5,11 +5,16 @@ import { whenIdle } from '../logic/idle';
 import { logFailure } from '../logic/log';
 import { MontlyPrayer } from '../model/MontlyPrayer';
 import { UNRECORDED_PLAN_STAMP, alarmSettingsStamp, type PrayerSettings } from '../model/prayerSettingsData';
-import type { LocalDateTime } from '../time/LocalDateTime';
+import { LocalDateTime, MICROS_PER_DAY } from '../time/LocalDateTime';
 import type { PrayerDay } from '../core/day';
 import { runningLanguage, session, type AlarmPlanner, type AlarmRequests } from '../session';
 import { MAX_NOTIFICATION_ID } from './NotificationsID';
-import { decidePlanning, parseStoredStart, type SettingsInForce } from './planningDecision';
+import {
+  decidePlanning,
+  parseStoredStart,
+  PLANNING_HORIZON_DAYS,
+  type SettingsInForce,
+} from './planningDecision';
 
 /** How long a planning waits for an earlier one of the same run before it goes on regardless. */
 export const WAIT_FOR_EARLIER_MS = 3_000;
@@ -97,6 +102,14 @@ async function monthDays(montlyPrayer: MontlyPrayer, from: LocalDateTime): Promi
   return before.times.some((time) => time.at > now.millisecondsSinceEpoch) ? [before, ...days] : days;
 }
 
+/** The alarms are planned, but where they end could not be stored (a full store). */
+export class PlannedNotRecorded extends Error {
+  constructor(readonly reason: unknown) {
+    super(`The alarms are planned, but where they end could not be stored: ${String(reason)}`);
+    this.name = 'PlannedNotRecorded';
+  }
+}
+
 /** The 30 days from now, waited for, then where the next 30 begin. */
 async function planFromNow(
   notifications: AlarmRequests,
@@ -106,10 +119,32 @@ async function planFromNow(
   const table = await monthDays(montlyPrayer, platform().clock.now());
   alignIdentifiers();
   await notifications.schedule(table, montlyPrayer.settings);
-  await storage.updateEntryString(StoredKeys.lastInitializedDay, montlyPrayer.nextMonthStart!.toString());
-  // written only once the settings (or the language) have been changed: a user who never does keeps the store as it was
-  const stamp = stampInForce(montlyPrayer.settings);
-  if (stamp !== readPlannedStamp(storage)) await storage.updateEntryString(StoredKeys.plannedSettings, stamp);
+  try {
+    await storage.updateEntryString(StoredKeys.lastInitializedDay, montlyPrayer.nextMonthStart!.toString());
+    // written only once the settings (or the language) have been changed: a user who never does keeps the store as it was
+    const stamp = stampInForce(montlyPrayer.settings);
+    if (stamp !== readPlannedStamp(storage))
+      await storage.updateEntryString(StoredKeys.plannedSettings, stamp);
+  } catch (error) {
+    throw new PlannedNotRecorded(error);
+  }
+}
+
+/** Pending alarms reaching this far ahead are a whole planning's (one cut short reaches less far). */
+const WHOLE_PLANNING_MICROS = (PLANNING_HORIZON_DAYS + 1) * MICROS_PER_DAY;
+
+/**
+ * Where the alarms ahead end when "lastInitializedDay" is missing (the store was full when the
+ * planning wanted to write it, or the entry was damaged and removed) but the alarms of a whole
+ * planning are pending: a minute after the last one. So a full store does not make every start plan
+ * the 30 days again. Otherwise none: the planning starts over, as on a first start.
+ */
+async function plannedUntil(notifications: AlarmRequests): Promise<LocalDateTime | undefined> {
+  const pending = await notifications.pendingAlarmInstants();
+  if (!pending || pending.length === 0) return undefined;
+  const last = Math.max(...pending);
+  const now = platform().clock.now().microsecondsSinceEpoch;
+  return last - now > WHOLE_PLANNING_MICROS ? LocalDateTime.fromMicroseconds(last + 60_000_000) : undefined;
 }
 
 /** Every pending alarm replaced by the 30 days from now, under the settings in force. */
@@ -152,15 +187,28 @@ export class NotificationPlanner implements AlarmPlanner {
       const montlyPrayer = new MontlyPrayer(latitude, longitude);
       await notifications.initialize();
       await storage.initialize();
-      const storedStart = readStoredStart(storage);
+      let storedStart = readStoredStart(storage);
+      /** Set when the alarms ahead are there but where they end still cannot be stored. */
+      let unrecorded: PlannedNotRecorded | undefined;
+      const unrecordedEnd = storage.getEntryString(StoredKeys.lastInitializedDay) === undefined;
+      if (unrecordedEnd) {
+        storedStart = await plannedUntil(notifications);
+        // the entry again, where the store can keep it now
+        if (storedStart) {
+          await storage
+            .updateEntryString(StoredKeys.lastInitializedDay, storedStart.toString())
+            .catch((error: unknown) => (unrecorded = new PlannedNotRecorded(error)));
+        }
+      }
       const now = platform().clock.now();
-      const outcome = decidePlanning(
-        storedStart,
-        now,
-        undefined,
-        undefined,
-        settingsInForce(storage, montlyPrayer),
-      );
+      const inForce = settingsInForce(storage, montlyPrayer);
+      // alarms whose end could not be stored could not have their settings stored either: they were
+      // planned under those in force, which a full store keeps from changing
+      const settings =
+        storedStart && unrecordedEnd && storage.getEntryString(StoredKeys.plannedSettings) === undefined
+          ? { ...inForce, planned: inForce.current }
+          : inForce;
+      const outcome = decidePlanning(storedStart, now, undefined, undefined, settings);
       if (outcome.kind === 'first') {
         await planFromNow(notifications, storage, montlyPrayer);
         return {};
@@ -182,6 +230,7 @@ export class NotificationPlanner implements AlarmPlanner {
           .catch((error: unknown) => logFailure('The following 30 days could not be planned', error));
       }
       this.dueChecks.set(notifications, { notifications, latitude, longitude, storage, storedStart, after });
+      if (unrecorded && outcome.kind === 'nothing') throw unrecorded;
       return { rest: after };
     });
   }
@@ -199,6 +248,13 @@ export class NotificationPlanner implements AlarmPlanner {
       try {
         await due.after;
         await whenIdle();
+        // the place changed since this start: its plan stands
+        if (
+          this.target &&
+          (this.target.latitude !== due.latitude || this.target.longitude !== due.longitude)
+        ) {
+          return {};
+        }
         // loaded only now: the start does not need it
         const { alarmsAhead } = await import('./alarmCheck');
         const found = await alarmsAhead(due.notifications, due.latitude, due.longitude);
@@ -238,6 +294,27 @@ export class NotificationPlanner implements AlarmPlanner {
       );
       if (outcome.kind === 'replan') await replanFromNow(notifications, storage, montlyPrayer);
       else if (outcome.kind === 'first') await planFromNow(notifications, storage, montlyPrayer);
+      return {};
+    });
+  }
+
+  /**
+   * The place the times are for changed (a place chosen, or the position again): every pending
+   * alarm is replaced by the 30 days from now for the new coordinates, so that none of the old
+   * place is left. The checks left for after drawing were for the old place and are dropped. Before
+   * any home screen has planned, the next start-up plans for the place in force.
+   */
+  moveTo(latitude: number, longitude: number): Promise<void> {
+    const target = this.target;
+    if (!target) return Promise.resolve();
+    if (target.latitude === latitude && target.longitude === longitude) return this.last;
+    this.target = { notifications: target.notifications, latitude, longitude };
+    this.dueChecks.clear();
+    return this.fly(async () => {
+      const storage = new LocalStorage();
+      await target.notifications.initialize();
+      await storage.initialize();
+      await replanFromNow(target.notifications, storage, new MontlyPrayer(latitude, longitude));
       return {};
     });
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { FaCompass, FaWifi } from 'react-icons/fa6';
 import { AlarmAccessNotice } from '../component/AlarmAccessNotice';
 import { CalendarComponent } from '../component/CalendarComponent';
@@ -8,6 +8,7 @@ import { UpdateNotice } from '../component/UpdateNotice';
 import { getLocationComponent } from '../component/getLocationComponent';
 import { getTimeComponent } from '../component/getTimeComponent';
 import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
+import { useNavigator, type NavigatorApi } from '../component/navigator';
 import { useScreenState } from '../component/useScreenState';
 import { useMinuteClock } from '../component/useMinuteClock';
 import { countdownText } from '../component/countdown';
@@ -24,6 +25,22 @@ import { ClockTime } from '../component/ClockTime';
 import { asrNote } from '../component/prayerMarks';
 import { _HomePageState, type HomeDialog } from './homePageState';
 import './homePage.css';
+
+// the Settings screen opened at its place search, loaded when first asked for
+const ChoosePlaceScreen = lazy(() =>
+  import('./settingsPage').then((m) => ({ default: () => <m.SettingsPage choosingPlace /> })),
+);
+
+/** "Choose a place": the Settings screen on top, its search field ready. */
+function openPlaceChooser(navigator: NavigatorApi): void {
+  navigator.pushScreen(
+    <Suspense
+      fallback={<div className="screen-loading" role="progressbar" aria-label={tr('home.loading')} />}
+    >
+      <ChoosePlaceScreen />
+    </Suspense>,
+  );
+}
 
 const image = (name: string) => `${import.meta.env.BASE_URL}images/${name}`;
 
@@ -180,6 +197,11 @@ function loadedContent(state: _HomePageState): ReactNode {
             </div>
           )}
           <AlarmAccessNotice />
+          {state.placeNotice !== undefined && (
+            <div className="home-planning-notice" role="status">
+              <p>{state.placeNotice}</p>
+            </div>
+          )}
           <PrayerRows state={state} />
         </div>
         <div className="home-calendar">
@@ -190,7 +212,7 @@ function loadedContent(state: _HomePageState): ReactNode {
   );
 }
 
-function failureContent(state: _HomePageState): ReactNode {
+function failureContent(state: _HomePageState, navigator: NavigatorApi): ReactNode {
   return (
     <div className="home-loaded">
       <AppBar className="home-app-bar" />
@@ -198,16 +220,31 @@ function failureContent(state: _HomePageState): ReactNode {
         <div className="home-failure" role="alert">
           <h2 className="home-failure-title">{tr('home.couldNotStart')}</h2>
           <p className="home-failure-message">{state.failure?.message}</p>
-          <button type="button" className="home-failure-retry" onClick={() => state.tryAgain()}>
-            {tr('home.tryAgain')}
-          </button>
+          <div className="home-failure-actions">
+            <button type="button" className="home-failure-retry" onClick={() => state.tryAgain()}>
+              {tr('home.tryAgain')}
+            </button>
+            {state.failure?.step === 'position' && (
+              <button
+                type="button"
+                className="home-failure-retry"
+                onClick={() => openPlaceChooser(navigator)}
+              >
+                {tr('place.choose')}
+              </button>
+            )}
+          </div>
         </div>
       </div>
     </div>
   );
 }
 
-function connectionDialog(state: _HomePageState, dialog: HomeDialog & { kind: 'connection' }): ReactNode {
+function connectionDialog(
+  state: _HomePageState,
+  dialog: HomeDialog & { kind: 'connection' },
+  navigator: NavigatorApi,
+): ReactNode {
   const missing = dialog.gpsEnabled ? 'internet' : 'gps';
   const Icon = dialog.gpsEnabled ? FaWifi : FaCompass;
   return (
@@ -230,6 +267,19 @@ function connectionDialog(state: _HomePageState, dialog: HomeDialog & { kind: 'c
           {tr('home.close')}
         </button>
       </div>
+      {!dialog.gpsEnabled && (
+        <div className="connection-dialog-choose">
+          <button
+            type="button"
+            onClick={() => {
+              state.closeDialog(dialog.id);
+              openPlaceChooser(navigator);
+            }}
+          >
+            {tr('place.choose')}
+          </button>
+        </div>
+      )}
     </ModalDialog>
   );
 }
@@ -261,10 +311,11 @@ export function HomePage() {
   const state = useScreenState(() => new _HomePageState());
   useTexts();
   const { colors } = InternalTheme.of();
+  const navigator = useNavigator();
   let content: ReactNode;
   if (state.showUpdate) content = _avaiableUpdate(state, colors.mainColor);
   else if (state.initialized) content = loadedContent(state);
-  else if (state.failure) content = failureContent(state);
+  else if (state.failure) content = failureContent(state, navigator);
   else
     content = (
       <div className="home-centre">
@@ -277,7 +328,9 @@ export function HomePage() {
         {content}
       </div>
       {state.dialogs.map((dialog) =>
-        dialog.kind === 'connection' ? connectionDialog(state, dialog) : messageDialog(state, dialog),
+        dialog.kind === 'connection'
+          ? connectionDialog(state, dialog, navigator)
+          : messageDialog(state, dialog),
       )}
     </Scaffold>
   );

@@ -1,3 +1,4 @@
+import { PRAYER_OPERATIONS } from '../platform/calculator';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, restart } from '../../test/fakePlatform';
 import { decodePreference, encodePreference } from '../platform/preferences';
@@ -231,10 +232,7 @@ describe('start-up sequence', () => {
     },
   );
 
-  it.each([
-    ['cannot be read', (f: Fakes) => (f.disk.failLoad = new Error('disk'))],
-    ['is full on a first start', (f: Fakes) => (f.disk.failWrites = new Error('QuotaExceededError'))],
-  ])(
+  it.each([['cannot be read', (f: Fakes) => (f.disk.failLoad = new Error('disk'))]])(
     'a store that %s: the times show, with the planning notice; "Try again" plans once it works',
     async (_, breakIt) => {
       breakIt(fakes);
@@ -296,7 +294,6 @@ describe('a failed planning', () => {
       'the alarm store cannot be opened',
       (f) => vi.spyOn(f.alarms, 'initialize').mockRejectedValue(new Error('VersionError')),
     ],
-    ['the counter cannot be stored', (f) => (f.disk.failWrites = new Error('QuotaExceededError'))],
   ])('%s: the times show with a notice, and "Try again" runs the planning only', async (_, breakIt) => {
     // a first start with the other keys in place, as after an earlier start cut short
     fakes.disk.values.set('surahsPreferences', encodePreference('list', []));
@@ -327,6 +324,56 @@ describe('a failed planning', () => {
     expect(fakes.location.calls).toHaveLength(calls.location);
     expect(fakes.geocoder.calls).toHaveLength(calls.geocoder);
     expect(state.dailyPrayers).toBe(prayers);
+  });
+
+  it('a store that is full on a first start: the alarms are planned, the notice says what was not stored, and no later start plans them again', async () => {
+    // a day's times whatever the hour asked, as a real calculator gives them: the next day's start
+    // compares the alarms with the prayers of whole days
+    const dayTimes = (restarted: Fakes) =>
+      (restarted.calculator.answer = ({ operation, args }) => {
+        const day = new Date(args.date);
+        day.setHours(0, 0, 0, 0);
+        return day.getTime() + (PRAYER_OPERATIONS.indexOf(operation) + 1) * 3_600_000;
+      });
+    dayTimes(fakes);
+    fakes.disk.failWrites = new Error('QuotaExceededError');
+    const state = await startHome();
+    expect(state.initialized).toBe(true);
+    expect(state.dailyPrayers).toHaveLength(6);
+    const planned = fakes.alarms.requests.length;
+    expect(planned).toBeGreaterThan(170);
+    expect(fakes.disk.values.has('lastInitializedDay')).toBe(false);
+    expect(state.planningFailure).toBe(
+      'The prayer notifications are planned, but the app could not store where they end: the storage is full.',
+    );
+
+    // "Try again" with the store still full: the same notice, and no alarm asked for again
+    state.planAgain();
+    await state.planning;
+    expect(fakes.alarms.requests.length).toBe(planned);
+    expect(state.planningFailure).toBe(
+      'The prayer notifications are planned, but the app could not store where they end: the storage is full.',
+    );
+
+    // a start the next day, the store still full: the alarms ahead stand, and the notice says so
+    fakes.clock.set(LocalDateTime.local(2026, 12, 21, 9, 5));
+    fakes = restart(fakes);
+    dayTimes(fakes);
+    const next = await startHome();
+    await planningSettled();
+    expect(fakes.alarms.requests.length).toBe(planned);
+    expect(next.dailyPrayers).toHaveLength(6);
+    expect(next.planningFailure).toBe(
+      'The prayer notifications are planned, but the app could not store where they end: the storage is full.',
+    );
+
+    // room again: "Try again" stores where the alarms end, and plans nothing
+    fakes.disk.failWrites = undefined;
+    next.planAgain();
+    await next.planning;
+    expect(next.planningFailure).toBeUndefined();
+    expect(fakes.disk.values.has('lastInitializedDay')).toBe(true);
+    expect(fakes.alarms.requests.length).toBe(planned);
   });
 
   it('"Try again" that fails again shows the notice again; one planning at a time', async () => {
@@ -566,12 +613,13 @@ describe('update notice', () => {
     expect((await startHome()).showUpdate).toBe(false);
   });
 
-  it('registers the handlers before the location test', () => {
+  it('registers the handlers before the location test', async () => {
     const state = new _HomePageState();
     fakes.location.gate = new Promise(() => {});
     state.attach();
     expect(fakes.push.registrations).toHaveLength(1);
-    expect(fakes.location.calls).toEqual(['isPositioningOn']);
+    expect(fakes.location.calls).toEqual([]);
+    await vi.waitFor(() => expect(fakes.location.calls).toEqual(['isPositioningOn']));
   });
 
   it('when the newest home screen is removed, the one below takes the messages again', async () => {

@@ -4,10 +4,19 @@ import { ScreenState } from '../component/ScreenState';
 import { LocalStorage, StoredKeys } from '../logic/LocalStorage';
 import { logFailure } from '../logic/log';
 import { getCity, placeText } from '../logic/getCity';
+import {
+  chosenPlace,
+  forgetUnreadablePlace,
+  foundPlace,
+  placeSetting,
+  sameCoordinates,
+  type PlaceSetting,
+} from '../logic/place';
 import { MontlyPrayer, type DailyPrayer } from '../model/MontlyPrayer';
 import { pastLastRow } from '../model/nextPrayer';
 import type { PrayerDay } from '../core/day';
 import { Notifications } from '../notifications/Notifications';
+import { PlannedNotRecorded } from '../notifications/notificationPlanning';
 import { platform } from '../platform';
 import { session } from '../session';
 import { LocationError, type Position } from '../platform/location';
@@ -95,6 +104,12 @@ export class _HomePageState extends ScreenState {
   failure: StartupFailure | undefined;
   /** Set when the notifications could not be planned; the times show all the same, with this notice. */
   planningFailure: string | undefined;
+  /** A short notice about the place (a stored place that could not be read). */
+  placeNotice: string | undefined;
+  /** The place setting this start-up runs with. */
+  private place: PlaceSetting = { kind: 'position' };
+  /** The start-up stopped for want of a position (positioning off, or no position found). */
+  private wantsPosition = false;
   /** The planning now running or last run, by the start-up or by `planAgain`. */
   planning: Promise<void> = Promise.resolve();
   /** The instants of `dailyPrayers`, in milliseconds since the epoch. */
@@ -143,9 +158,37 @@ export class _HomePageState extends ScreenState {
     this.startup = this._startSequence();
   }
 
-  /** Today's rows again under the prayer settings just changed (the times, or their format). */
+  /**
+   * Today's rows again under the prayer settings just changed (the times, or their format), for
+   * the place now in force: a place chosen (or the position taken again) moves the rows, the city
+   * and the alarms there. A start-up that stopped for want of a position starts again with a
+   * place chosen meanwhile.
+   */
   followSettings(): void {
-    if (!this.initialized || !this.mounted || !this.position) return;
+    if (!this.mounted) return;
+    const place = session().place;
+    if (!this.initialized) {
+      if (this.running || !this.wantsPosition || !place?.chosen) return;
+      this.setState(() => {
+        this.dialogs = this.dialogs.filter((d) => d.kind !== 'connection');
+      });
+      this.tryAgain();
+      return;
+    }
+    if (!this.position) return;
+    if (place && !sameCoordinates(place, this.position)) {
+      this.setState(() => {
+        this.position = { latitude: place.latitude, longitude: place.longitude };
+        this.addresses = place.addresses ?? [];
+        this.placeNotice = undefined;
+      });
+      this.planning = session()
+        .planner.moveTo(place.latitude, place.longitude)
+        .catch((error: unknown) => {
+          logFailure('The alarms could not be planned for the new place', error);
+          if (this.mounted) this.setState(() => (this.planningFailure = stepMessage('notifications')));
+        });
+    }
     const { latitude, longitude } = this.position;
     const day = localDay(platform().clock.now());
     const zone = timeZone();
@@ -168,6 +211,7 @@ export class _HomePageState extends ScreenState {
   /** Runs the sequence again after a failed step. */
   tryAgain(): void {
     if (this.running || this.initialized) return;
+    this.wantsPosition = false;
     this.setState(() => {
       this.failure = undefined;
     });
@@ -180,17 +224,22 @@ export class _HomePageState extends ScreenState {
     platform().geocoder.prepare();
     platform().calculator.prepare();
     try {
-      const gpsEnabled = await platform()
-        .location.isPositioningOn()
-        .catch((error: unknown) => {
-          logFailure('Location service', error);
-          return false;
-        });
+      this.place = await this.readPlace();
+      // a chosen place stands for the position: the location service is not asked at all
+      const gpsEnabled =
+        this.place.kind === 'chosen' ||
+        (await platform()
+          .location.isPositioningOn()
+          .catch((error: unknown) => {
+            logFailure('Location service', error);
+            return false;
+          }));
       const networkAvailable = await this.checkInternetConnection().catch((error: unknown) => {
         logFailure('Connectivity service', error);
         return false;
       });
       if (!gpsEnabled) {
+        this.wantsPosition = true;
         this._showDialog(false);
         return;
       }
@@ -216,6 +265,7 @@ export class _HomePageState extends ScreenState {
         error instanceof StartupError
           ? { step: error.step, message: error.message }
           : { step: 'prayers' as const, message: String(error) };
+      this.wantsPosition = failure.step === 'position';
       this.setState(() => {
         this.failure = failure;
       });
@@ -251,8 +301,10 @@ export class _HomePageState extends ScreenState {
       }
     } catch (error) {
       logFailure('Start-up step "notifications" failed', error);
+      // the alarms are there: only where they end could not be stored ("Try again" stores it alone)
+      const planned = error instanceof PlannedNotRecorded;
       this.setState(() => {
-        this.planningFailure = stepMessage('notifications');
+        this.planningFailure = planned ? tr('home.failure.plannedNotStored') : stepMessage('notifications');
       });
     } finally {
       this.planningRunning = false;
@@ -321,7 +373,30 @@ export class _HomePageState extends ScreenState {
     return type === 'mobile' || type === 'wifi';
   }
 
+  /** The place setting in the store; the position when the store cannot be had. */
+  private async readPlace(): Promise<PlaceSetting> {
+    try {
+      await new LocalStorage().initialize();
+    } catch (error) {
+      logFailure('The place setting could not be read', error);
+    }
+    return placeSetting();
+  }
+
   async positionInitialization(): Promise<void> {
+    if (this.place.kind === 'chosen') {
+      const place = chosenPlace(this.place.place);
+      this.position = { latitude: place.latitude, longitude: place.longitude };
+      this.addresses = place.addresses;
+      session().place = place;
+      return;
+    }
+    if (this.place.kind === 'unreadable') {
+      // the times come from the position, as before a place was chosen; the other values stay
+      this.placeNotice = tr('place.unreadable');
+      this.place = { kind: 'position' };
+      await forgetUnreadablePlace();
+    }
     let position: Position;
     try {
       position = await platform().location.currentPosition();
@@ -342,11 +417,7 @@ export class _HomePageState extends ScreenState {
     }
     // prayer times need only the position: far from every town the text says where it is instead
     this.addresses = addresses;
-    session().place = {
-      ...position,
-      countryCode: addresses[0]?.countryCode,
-      countryName: addresses[0]?.countryName,
-    };
+    session().place = foundPlace(position, addresses);
   }
 
   async preferencesInitialization(): Promise<void> {

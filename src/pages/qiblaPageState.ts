@@ -5,6 +5,7 @@ import { magneticDeclination, trueHeading } from '../model/declination';
 import { platform } from '../platform';
 import { LocationError, type Position } from '../platform/location';
 import { session } from '../session';
+import { coordinatesInForce } from '../logic/place';
 
 const SUN_REFRESH_MS = 60_000;
 
@@ -31,6 +32,7 @@ export class _QiblaPageState extends ScreenState {
   sun: SunPosition | undefined;
   private stopCompass: (() => void) | undefined;
   private sunTimer: ReturnType<typeof setInterval> | undefined;
+  private stopFollowing: (() => void) | undefined;
 
   get bearing(): number | undefined {
     return this.position && qiblaBearing(this.position);
@@ -44,20 +46,28 @@ export class _QiblaPageState extends ScreenState {
     void this.load();
     void this.startCompass();
     this.sunTimer = setInterval(() => this.setState(() => this.updateSun()), SUN_REFRESH_MS);
+    // a place chosen (or the position taken again) while the screen is open
+    this.stopFollowing = session().settingsChanges.subscribe(() => {
+      const place = session().place;
+      if (!place) return;
+      this.setState(() => {
+        this.position = { latitude: place.latitude, longitude: place.longitude };
+        this.failure = undefined;
+        this.updateSun();
+      });
+    });
   }
 
-  /** The home screen's last position in this run, else the location service's. */
+  /** The place in force: the home screen's last one in this run, the chosen place, or the location service's. */
   private async load(): Promise<void> {
-    let position: Position | undefined = session().place;
-    if (!position) {
-      try {
-        position = await platform().location.currentPosition();
-      } catch (error) {
-        logFailure('No position for the Qibla', error);
-        const denied = error instanceof LocationError && error.reason === 'denied';
-        this.setState(() => (this.failure = denied ? 'denied' : 'unavailable'));
-        return;
-      }
+    let position: Position;
+    try {
+      position = await coordinatesInForce();
+    } catch (error) {
+      logFailure('No position for the Qibla', error);
+      const denied = error instanceof LocationError && error.reason === 'denied';
+      this.setState(() => (this.failure = denied ? 'denied' : 'unavailable'));
+      return;
     }
     const found = { latitude: position.latitude, longitude: position.longitude };
     this.setState(() => {
@@ -133,6 +143,7 @@ export class _QiblaPageState extends ScreenState {
   }
 
   protected override dispose(): void {
+    this.stopFollowing?.();
     this.stopCompass?.();
     clearInterval(this.sunTimer);
   }

@@ -21,6 +21,8 @@ import { LANGUAGE_NAMES, LANGUAGES } from '../i18n/catalogue';
 import type { LanguageSetting } from '../i18n/Language';
 import { tr } from '../i18n/texts';
 import { _SettingsPageState } from './settingsPageState';
+import { PlaceSection } from './settingsPlace';
+import { useNavigator } from '../component/navigator';
 import './settingsPage.css';
 
 const ADJUSTMENTS = Array.from({ length: 2 * MAX_ADJUSTMENT + 1 }, (_, i) => i - MAX_ADJUSTMENT);
@@ -61,9 +63,14 @@ function Choice<T extends string | number>({
   );
 }
 
-/** The prayer settings: calculation, per-prayer adjustments and alerts, reminders, time format. */
-export function SettingsPage() {
+/**
+ * The prayer settings: the place, calculation, per-prayer adjustments and alerts, reminders, time
+ * format. Opened to choose a place (`choosingPlace`), its search field has the focus and a place
+ * chosen takes the user back.
+ */
+export function SettingsPage({ choosingPlace = false }: { choosingPlace?: boolean }) {
   const state = useScreenState(() => new _SettingsPageState());
+  const navigator = useNavigator();
   const { settings } = state;
   const change = (patch: Partial<PrayerSettings>) => state.change(patch);
   const suggestion = state.suggestion;
@@ -94,6 +101,13 @@ export function SettingsPage() {
               </button>
             </p>
           )}
+          <PlaceSection
+            state={state}
+            focusSearch={choosingPlace}
+            onChosen={() => {
+              if (choosingPlace) navigator.pop();
+            }}
+          />
           <section className="settings-group" aria-label={t('settings.language')}>
             <Choice<LanguageSetting>
               label={t('settings.language')}
@@ -193,6 +207,14 @@ export function SettingsPage() {
           </section>
         </div>
       </div>
+      {state.notice !== undefined && (
+        <div className="settings-notice" role="alert">
+          <p>{state.notice}</p>
+          <button type="button" onClick={() => state.closeNotice()}>
+            {t('home.ok')}
+          </button>
+        </div>
+      )}
     </Scaffold>
   );
 }

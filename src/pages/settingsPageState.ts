@@ -3,12 +3,29 @@ import { LocalStorage, StoredKeys } from '../logic/LocalStorage';
 import { logFailure } from '../logic/log';
 import { currentHijriAdjustment, saveHijriAdjustment } from '../logic/hijriAdjustment';
 import { readPrayerSettings, savePrayerSettings } from '../logic/prayerSettingsStore';
+import {
+  choosePlace,
+  forgetPlace,
+  readPlaceSetting,
+  readSavedPlaces,
+  usePosition,
+  type ChosenPlace,
+  type PlaceSetting,
+} from '../logic/place';
+import { PlaceSearch, type FoundPlace } from '../logic/placeSearch';
+import { LocationError } from '../platform/location';
+import { tr } from '../i18n/texts';
+import { readLanguageSetting } from '../i18n/Language';
+import { alarmSettingsStamp } from '../model/prayerSettingsData';
 import { methodSuggestion, type MethodSuggestion } from '../model/methodSuggestion';
 import { DEFAULT_PRAYER_SETTINGS, type PerPrayer, type PrayerSettings } from '../model/prayerSettingsData';
 import { session } from '../session';
 import { applyLook, LOOK_KEY, readLook, type Look } from '../theme/look';
 
 import type { LanguageSetting } from '../i18n/Language';
+
+// the index files it has loaded serve every Settings screen of the run
+let placeSearch: PlaceSearch | undefined;
 
 const replace = <T>(six: PerPrayer<T>, index: number, value: T): PerPrayer<T> =>
   six.map((old, i) => (i === index ? value : old)) as unknown as PerPrayer<T>;
@@ -24,6 +41,21 @@ export class _SettingsPageState extends ScreenState {
   hijriAdjustment = 0;
   /** The storing and planning of the changes, one after the other. */
   saving: Promise<void> = Promise.resolve();
+  /** Set when a change could not be stored: the screen shows the value in force again, and this. */
+  notice: string | undefined;
+  /** The place in force as stored. */
+  place: PlaceSetting = { kind: 'position' };
+  /** The last places chosen, the most recent first. */
+  savedPlaces: readonly ChosenPlace[] = [];
+  /** "Use my position" as shown: off while a place is chosen, or while one is being looked for. */
+  usingPosition = true;
+  /** The search text and what it found (undefined: nothing asked yet). */
+  query = '';
+  results: readonly FoundPlace[] | undefined;
+  searchFailed = false;
+  /** The search now running or last run. */
+  searching: Promise<void> = Promise.resolve();
+  private searchGeneration = 0;
 
   protected override initState(): void {
     void this.load();
@@ -37,6 +69,7 @@ export class _SettingsPageState extends ScreenState {
       const look = readLook(session().store);
       const hijriAdjustment = currentHijriAdjustment();
       this.setState(() => {
+        this.readPlace();
         this.settings = settings;
         this.look = look;
         this.hijriAdjustment = hijriAdjustment;
@@ -58,28 +91,174 @@ export class _SettingsPageState extends ScreenState {
     );
   }
 
+  /** The place setting and the saved places as stored. */
+  private readPlace(): void {
+    const store = session().store;
+    if (!store) return;
+    this.place = readPlaceSetting(store);
+    this.savedPlaces = readSavedPlaces(store);
+    this.usingPosition = this.place.kind !== 'chosen';
+  }
+
+  /** A change that could not be stored: the notice, and what is in force drawn again. */
+  private notSaved(what: string, error: unknown, text = tr('settings.notSaved')): void {
+    logFailure(`${what} could not be stored`, error);
+    this.setState(() => (this.notice = text));
+  }
+
+  closeNotice(): void {
+    this.setState(() => (this.notice = undefined));
+  }
+
   change(patch: Partial<PrayerSettings>): void {
+    const before = this.settings;
     const settings = { ...this.settings, ...patch };
-    this.setState(() => (this.settings = settings));
+    this.setState(() => {
+      this.settings = settings;
+      this.notice = undefined;
+    });
     this.saving = this.saving
       .then(() => savePrayerSettings(settings))
-      .catch((error: unknown) => logFailure('The prayer settings could not be stored', error));
+      .catch((error: unknown) => {
+        const store = session().store;
+        const inForce = store ? readPrayerSettings(store) : before;
+        this.setState(() => (this.settings = inForce));
+        this.notSaved('The prayer settings', error);
+        // part of the change may have been stored before the store refused the rest
+        if (
+          alarmSettingsStamp(inForce) !== alarmSettingsStamp(before) ||
+          inForce.timeFormat !== before.timeFormat
+        ) {
+          session().settingsChanges.changed();
+          return session().planner.replan();
+        }
+      })
+      .catch((error: unknown) => logFailure('The alarms could not be planned again', error));
   }
 
   /** Drawn at once, stored after the changes before it. */
   changeLook(look: Look): void {
-    this.setState(() => (this.look = look));
+    this.setState(() => {
+      this.look = look;
+      this.notice = undefined;
+    });
     applyLook(look);
     this.saving = this.saving
       .then(() => new LocalStorage().updateEntryString(LOOK_KEY, look))
-      .catch((error: unknown) => logFailure('The look could not be stored', error));
+      .catch((error: unknown) => {
+        const inForce = readLook(session().store);
+        applyLook(inForce);
+        this.setState(() => (this.look = inForce));
+        this.notSaved('The look', error);
+      });
   }
 
   changeHijriAdjustment(days: number): void {
-    this.setState(() => (this.hijriAdjustment = days));
+    this.setState(() => {
+      this.hijriAdjustment = days;
+      this.notice = undefined;
+    });
     this.saving = this.saving
       .then(() => saveHijriAdjustment(days))
-      .catch((error: unknown) => logFailure('The Hijri date adjustment could not be stored', error));
+      .catch((error: unknown) => {
+        this.setState(() => (this.hijriAdjustment = currentHijriAdjustment()));
+        this.notSaved('The Hijri date adjustment', error);
+      });
+  }
+
+  // ---- the place ----
+
+  /** Looks the text up in the place list; the answer to an older text is dropped. */
+  search(query: string): void {
+    const generation = ++this.searchGeneration;
+    this.setState(() => {
+      this.query = query;
+      if (query.trim() === '') this.results = undefined;
+      this.searchFailed = false;
+    });
+    if (query.trim() === '') return;
+    placeSearch ??= new PlaceSearch();
+    this.searching = placeSearch
+      .find(query)
+      .then((results) => {
+        if (generation === this.searchGeneration) this.setState(() => (this.results = results));
+      })
+      .catch((error: unknown) => {
+        logFailure('The place list could not be searched', error);
+        if (generation === this.searchGeneration) this.setState(() => (this.searchFailed = true));
+      });
+  }
+
+  /** A place found or saved becomes the place in force; false when it could not be stored. */
+  async choose(place: FoundPlace | ChosenPlace): Promise<boolean> {
+    const chosen: ChosenPlace = {
+      name: place.name,
+      countryCode: place.countryCode,
+      latitude: place.latitude,
+      longitude: place.longitude,
+    };
+    if (place.countryName !== undefined) chosen.countryName = place.countryName;
+    this.setState(() => (this.notice = undefined));
+    let stored = true;
+    const done = this.saving.then(async () => {
+      try {
+        await choosePlace(chosen);
+      } catch (error) {
+        stored = false;
+        this.notSaved('The place', error, tr('place.notSaved'));
+      }
+      this.setState(() => {
+        this.readPlace();
+        if (stored) {
+          this.query = '';
+          this.results = undefined;
+        }
+      });
+    });
+    this.saving = done;
+    await done;
+    return stored;
+  }
+
+  /** "Use my position": on finds the position first; off goes back to the last place chosen. */
+  setUsingPosition(on: boolean): void {
+    this.setState(() => {
+      this.usingPosition = on;
+      this.notice = undefined;
+    });
+    if (!on) {
+      const last = this.place.kind === 'chosen' ? this.place.place : this.savedPlaces[0];
+      // with no place yet, the switch waits off for one to be chosen
+      if (last) void this.choose(last);
+      return;
+    }
+    this.saving = this.saving.then(async () => {
+      try {
+        await usePosition();
+      } catch (error) {
+        const refused = error instanceof LocationError && error.reason === 'denied';
+        this.notSaved(
+          'The position',
+          error,
+          error instanceof LocationError
+            ? `${tr(refused ? 'home.failure.positionRefused' : 'home.failure.position')} ${tr('place.positionFailed')}`
+            : tr('settings.notSaved'),
+        );
+      }
+      this.setState(() => this.readPlace());
+    });
+  }
+
+  /** Takes a place off "Saved places". */
+  forget(place: ChosenPlace): void {
+    this.saving = this.saving.then(async () => {
+      try {
+        await forgetPlace(place);
+      } catch (error) {
+        this.notSaved('The saved places', error);
+      }
+      this.setState(() => this.readPlace());
+    });
   }
 
   changeAdjustment(prayer: number, minutes: number): void {
@@ -97,7 +276,19 @@ export class _SettingsPageState extends ScreenState {
         await session().language.choose(setting);
         const storage = new LocalStorage();
         await storage.initialize();
-        await storage.updateEntryString(StoredKeys.language, setting);
+        try {
+          await storage.updateEntryString(StoredKeys.language, setting);
+        } catch (error) {
+          // the language in force is the stored one
+          let stored: string | undefined;
+          try {
+            stored = storage.getEntryString(StoredKeys.language);
+          } catch {
+            stored = undefined;
+          }
+          await session().language.choose(readLanguageSetting(stored));
+          this.notSaved('The language', error);
+        }
       })
       .catch((error: unknown) => logFailure('The language could not be changed', error));
   }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { FaChevronLeft, FaChevronRight } from 'react-icons/fa6';
 import { AppBar, Scaffold } from '../component/Scaffold';
 import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
@@ -47,6 +47,24 @@ const formatsOf = (locale: string) =>
       useGrouping: false,
     }),
   }));
+
+/**
+ * A time with its day period ("AM", "ص", "ÖÖ") in a span of its own, which a narrow screen draws
+ * smaller, so that the seven columns keep to its width.
+ */
+function clockParts(text: string): ReactNode {
+  const parts = text.split(/(\p{L}[\p{L}.]*)/u);
+  if (parts.length === 1) return text;
+  return parts.map((part, i) =>
+    i % 2 === 1 ? (
+      <span key={i} className="timetable-period">
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
+}
 
 /** The six times of each day of a month, paged by month, with Share. */
 export function TimetablePage() {
@@ -150,11 +168,16 @@ export function TimetablePage() {
           </p>
         ) : (
           <div className="timetable-scroll">
-            <table className="timetable">
+            <table className="timetable" data-format={format}>
               <caption className="visually-hidden">{t('timetable.fileTitle', { month })}</caption>
               <thead>
                 <tr>
-                  <th scope="col">{t('timetable.date')}</th>
+                  <th scope="col">
+                    <span className="visually-hidden">{t('timetable.date')}</span>
+                    <span className="timetable-date-label" aria-hidden="true">
+                      {t('timetable.date')}
+                    </span>
+                  </th>
                   {SALAT_NAMES.map((name, i) => (
                     <th scope="col" key={name}>
                       {t(`prayer.${i as 0 | 1 | 2 | 3 | 4 | 5}`)}
@@ -183,7 +206,9 @@ export function TimetablePage() {
                           className={isNext ? 'next' : undefined}
                           aria-current={isNext ? 'time' : undefined}
                         >
-                          <ClockTime text={localClockText(clockText(time, format))} />
+                          <ClockTime text={localClockText(clockText(time, format))}>
+                            {clockParts(localClockText(clockText(time, format)))}
+                          </ClockTime>
                           {i === 3 && day.prayerDay.asrLatitude !== undefined && (
                             <abbr className="timetable-mark" title={asrNote(day.prayerDay)}>
                               ≈

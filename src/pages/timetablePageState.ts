@@ -1,6 +1,7 @@
 import { ScreenState } from '../component/ScreenState';
 import { LocalStorage } from '../logic/LocalStorage';
 import { logFailure } from '../logic/log';
+import { coordinatesInForce } from '../logic/place';
 import { MontlyPrayer } from '../model/MontlyPrayer';
 import {
   computeMonth,
@@ -64,16 +65,14 @@ export class _TimetablePageState extends ScreenState {
     } catch (error) {
       logFailure('The prayer settings could not be read', error);
     }
-    let position: Position | undefined = session().place;
-    if (!position) {
-      try {
-        position = await platform().location.currentPosition();
-      } catch (error) {
-        logFailure('No position for the timetable', error);
-        const denied = error instanceof LocationError && error.reason === 'denied';
-        this.setState(() => (this.failure = denied ? 'denied' : 'unavailable'));
-        return;
-      }
+    let position: Position;
+    try {
+      position = await coordinatesInForce();
+    } catch (error) {
+      logFailure('No position for the timetable', error);
+      const denied = error instanceof LocationError && error.reason === 'denied';
+      this.setState(() => (this.failure = denied ? 'denied' : 'unavailable'));
+      return;
     }
     this.position = { latitude: position.latitude, longitude: position.longitude };
     await this.compute();
@@ -101,7 +100,10 @@ export class _TimetablePageState extends ScreenState {
     }
   }
 
+  /** After a change of the settings or of the place in force. */
   private recompute(): Promise<void> {
+    const place = session().place;
+    if (place) this.position = { latitude: place.latitude, longitude: place.longitude };
     this.computing = this.compute();
     return this.computing;
   }
