@@ -1,5 +1,5 @@
 import { setPlatform, type Platform } from '../src/platform';
-import { setSession } from '../src/session';
+import { setSession, type Session } from '../src/session';
 import { createSession } from '../src/createSession';
 import { FakeClock } from './fakes/clock';
 import { FakeDisk } from './fakes/preferences';
@@ -42,6 +42,17 @@ export interface Fakes {
   compass: FakeCompass;
   share: FakeShare;
   alarmAccess: FakeAlarmAccess;
+}
+
+const sessions: Session[] = [];
+
+/**
+ * Completes when every planning of the runs installed since the last call has ended: a planning a
+ * test leaves running would otherwise go on against the next test's fakes.
+ */
+export async function everyPlanningSettled(): Promise<void> {
+  const runs = sessions.splice(0);
+  await Promise.all(runs.map((run) => run.planner.settled()));
 }
 
 /** Installs a complete set of fakes (any of them may be given) in a fresh session and returns them. */
@@ -91,7 +102,9 @@ export function installFakes(given: Partial<Fakes> = {}): Fakes & { platform: Pl
     share: fakes.share,
     alarmAccess: fakes.alarmAccess,
   });
-  setSession(createSession());
+  const session = createSession();
+  sessions.push(session);
+  setSession(session);
   return { ...fakes, platform: installed };
 }
 

@@ -209,6 +209,38 @@ describe('later starts', () => {
     expect(stored()).toBe('2026-03-31 10:00:00.000');
   });
 
+  it('a planning that outlasted the 3 s wait still counts until its alarms are stored', async () => {
+    let store!: () => void;
+    const firstStored = new Promise<void>((resolve) => (store = resolve));
+    let writes = 0;
+    fakes.alarms.written = () => (++writes === 1 ? firstStored : Promise.resolve());
+    fakes.clock.set(at('2026-03-15 10:01:00.000'));
+    fakes = restart(fakes);
+    const planner = session().planner;
+    await planner.ensureAhead(new Notifications(), 24.86, 67.01);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let settled = false;
+    try {
+      let opened = false;
+      const second = planner.ensureAhead(new Notifications(), 24.86, 67.01).then(() => (opened = true));
+      void planningSettled().then(() => (settled = true));
+      while (!opened) await vi.advanceTimersByTimeAsync(1);
+      await second;
+      // the second planning has stored its alarms and moved the entry
+      for (let tries = 0; stored() !== '2026-04-30 10:00:00.000' && tries < 10_000; tries++)
+        await vi.advanceTimersByTimeAsync(50);
+      expect(stored()).toBe('2026-04-30 10:00:00.000');
+      await vi.advanceTimersByTimeAsync(WAIT_FOR_EARLIER_MS);
+      expect(writes).toBe(2);
+      expect(settled).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+    store();
+    await planningSettled();
+    expect(settled).toBe(true);
+  });
+
   describe('alarms that are not the prayers of the place', () => {
     /** The calculator of a place whose prayers come `minutes` later than the first one's. */
     const placeLater = (minutes: number) => {

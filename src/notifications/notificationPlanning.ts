@@ -167,7 +167,7 @@ async function replanFromNow(
  * it, and so reads the entry it left.
  */
 export class NotificationPlanner implements AlarmPlanner {
-  /** The newest planning; completes when it has ended, alarms requested after it returned included. */
+  /** Completes when every planning so far has ended, alarms requested after it returned included. */
   private last: Promise<void> = Promise.resolve();
   private readonly dueChecks = new Map<AlarmRequests, DueCheck>();
   /** The last position a home screen planned for, for the open app's checks. */
@@ -333,7 +333,9 @@ export class NotificationPlanner implements AlarmPlanner {
   private async fly(work: () => Promise<{ rest?: Promise<void> }>): Promise<void> {
     const before = this.last;
     let ended!: () => void;
-    this.last = new Promise<void>((resolve) => (ended = resolve));
+    const own = new Promise<void>((resolve) => (ended = resolve));
+    // an earlier planning that outlasted the wait still counts until it ends
+    this.last = Promise.all([before, own]).then(() => undefined);
     await settledOrLate(before);
     let rest: Promise<void> | undefined;
     try {

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakes } from '../../test/fakePlatform';
+import { everyPlanningSettled, installFakes } from '../../test/fakePlatform';
 import { StackNavigator, type RouteTable } from '../component/navigator';
 import { InternalTheme, InternalThemeColors } from '../theme/InternalTheme';
 import { encodePreference } from '../platform/preferences';
@@ -66,9 +66,11 @@ beforeEach(() => {
   fakes.clock.set(LocalDateTime.local(2026, 12, 20, 9, 5));
 });
 
-afterEach(() => {
+afterEach(async () => {
   act(() => root.unmount());
   host.remove();
+  // against this test's fakes, not the next one's
+  await everyPlanningSettled();
   vi.restoreAllMocks();
 });
 

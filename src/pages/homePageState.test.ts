@@ -1,6 +1,6 @@
 import { PRAYER_OPERATIONS } from '../platform/calculator';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakes, restart } from '../../test/fakePlatform';
+import { everyPlanningSettled, installFakes, restart } from '../../test/fakePlatform';
 import { decodePreference, encodePreference } from '../platform/preferences';
 import { LocationError } from '../platform/location';
 import { LocalDateTime } from '../time/LocalDateTime';
@@ -21,7 +21,11 @@ beforeEach(() => {
   fakes.clock.set(LocalDateTime.local(2026, 12, 20, 9, 5));
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(async () => {
+  // against this test's fakes, not the next one's
+  await everyPlanningSettled();
+  vi.restoreAllMocks();
+});
 
 /** Creates a home screen as the screen would, and waits for its start-up to end. */
 async function startHome(): Promise<_HomePageState> {

@@ -40,7 +40,10 @@ function versesOf(pages: string[]): { numbers: number[]; texts: string[] } {
   return { numbers, texts: text.split(VERSE_NUMBER) };
 }
 
-describe.each(quran.map((s) => [s.number, s] as const))('page file of surah %i', (n, surah) => {
+// reading the files back is work for the processor alone, slow on a busy machine
+const WORK = { timeout: 60_000 };
+
+describe.each(quran.map((s) => [s.number, s] as const))('page file of surah %i', WORK, (n, surah) => {
   const file = join(assets, pageFileName(n));
 
   it('opens with pdf.js and has pages with text', async () => {

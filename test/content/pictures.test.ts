@@ -11,7 +11,8 @@ const root = join(import.meta.dirname, '..', '..');
 const images = join(root, 'public', 'images');
 const png = (file: string) => decodePng(readFileSync(join(images, file)));
 
-describe('the pictures', () => {
+// decoding every picture is work for the processor alone, slow on a busy machine
+describe('the pictures', { timeout: 60_000 }, () => {
   it('draw every Arabic character with the picture font itself', () => {
     expect(missingCharacters(pictureFont, pictureCharacters())).toEqual([]);
   });
@@ -57,9 +58,14 @@ describe('the pictures', () => {
       expect(box.top).toBeGreaterThan(0);
       expect(box.right).toBeLessThan(bitmap.width - 1);
       expect(box.bottom).toBeLessThan(bitmap.height - 1);
-      for (let i = 0; i < bitmap.rgba.length; i += 4)
-        if ((bitmap.rgba[i + 3] ?? 0) > 128)
-          expect(Math.min(...bitmap.rgba.subarray(i, i + 3))).toBeGreaterThan(200);
+      // every opaque pixel near white: the first one that is not, if any
+      let dark: { x: number; y: number; rgb: number[] } | undefined;
+      for (let i = 0; i < bitmap.rgba.length && !dark; i += 4) {
+        const [r = 0, g = 0, b = 0, a = 0] = bitmap.rgba.subarray(i, i + 4);
+        if (a > 128 && Math.min(r, g, b) <= 200)
+          dark = { x: (i / 4) % bitmap.width, y: Math.floor(i / 4 / bitmap.width), rgb: [r, g, b] };
+      }
+      expect(dark).toBeUndefined();
       const opaque = bitmap.rgba.filter((_, i) => i % 4 === 3 && _ > 128).length;
       expect(opaque / (bitmap.width * bitmap.height)).toBeGreaterThan(0.05);
     },
