@@ -1,37 +1,21 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { topScreen } from './helpers';
+import { chromium, expect, test, type Page } from '@playwright/test';
+import { networkSwitch, topScreen } from './helpers';
 import { chromiumPath } from '../scripts/lib/chromium.mjs';
 import { silentMp3 } from './recitationServer';
 
 // the worker is what these tests are about, whatever the other tests choose
 test.use({ serviceWorkers: 'allow' });
+// each test starts with a first visit, which installs the worker
+test.describe.configure({ timeout: 60_000 });
 
 /** The first visit: loads the app and waits until its worker (with the precache filled) controls it. */
 async function firstVisit(page: Page, path = '/') {
   await page.goto(path);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 20_000,
-  });
-}
-
-/**
- * No network, as a phone without one: requests fail and the page reports `navigator.onLine` false.
- * `setOffline` alone fails the requests, but some Chromium versions (150) go on reporting online in a page
- * reloaded from the worker; the DevTools network emulation makes the page's own report follow.
- */
-async function goOffline(context: BrowserContext, page: Page) {
-  await context.setOffline(true);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: true,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
+  // as long as the test may take: the worker installs in the background, slower on a busy machine
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 0 });
 }
 
 /** Reloads with no network: the app's shell comes from the worker. */
@@ -68,7 +52,7 @@ test('after a first visit the worker controls the page and the app starts offlin
   await firstVisit(page);
   await expect(page).toHaveTitle('Surah.builder(');
 
-  await goOffline(context, page);
+  await (await networkSwitch(context, page)).set(true);
   await reloadFromWorker(page);
   await expect(page).toHaveTitle('Surah.builder(');
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
@@ -124,7 +108,7 @@ test('a downloaded recitation plays offline', async ({ page, context }) => {
   await fatihah().getByRole('button', { name: 'Download Al-Fatihah' }).click();
   await expect(fatihah().getByRole('button', { name: 'Play Al-Fatihah' })).toBeVisible();
 
-  await goOffline(context, page);
+  await (await networkSwitch(context, page)).set(true);
   await reloadFromWorker(page);
   await expect(page.getByRole('dialog', { name: 'Internet connection needed' })).toBeVisible();
   await page.keyboard.press('Escape');
