@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
-import { networkSwitch, topScreen } from './helpers';
+import { CAIRO, moveTo, networkSwitch, plannedInstants, topScreen } from './helpers';
 import { chromiumPath } from '../scripts/lib/chromium.mjs';
 import { silentMp3 } from './recitationServer';
 
@@ -189,6 +189,68 @@ test('a tapped notification is closed by the worker', async ({ page, context }) 
     return (await scope.registration.getNotifications()).length;
   });
   expect(left).toBe(0);
+});
+
+test.describe('in Cairo', () => {
+  test.use({ timezoneId: 'Africa/Cairo' });
+
+  test('notifications that fall while the worker installs are shown by the page, later ones by the worker', async ({
+    page,
+    context,
+  }) => {
+    // 15 January 2026, 09:04 in Cairo: Dhuhr and Asr are the day's next alarms
+    await context.grantPermissions(['geolocation', 'notifications']);
+    await context.setGeolocation(CAIRO);
+    await page.addInitScript(() => {
+      const shown: Array<{ via: string; title: string }> = [];
+      (window as unknown as { shown: typeof shown }).shown = shown;
+      const Original = window.Notification;
+      window.Notification = class extends Original {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          shown.push({ via: 'page', title });
+        }
+      };
+      const { prototype } = ServiceWorkerRegistration;
+      const show = Object.getOwnPropertyDescriptor(prototype, 'showNotification')!.value as (
+        this: ServiceWorkerRegistration,
+        title: string,
+        options?: NotificationOptions,
+      ) => Promise<void>;
+      prototype.showNotification = async function (title, options) {
+        await show.call(this, title, options);
+        shown.push({ via: 'worker', title });
+      };
+    });
+    // the worker's installation waits until the test lets its downloads through
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/*', async (route) => {
+      if (route.request().serviceWorker()) await held;
+      await route.fallback();
+    });
+    const planned = plannedInstants(page);
+    await page.clock.install({ time: new Date('2026-01-15T09:04:00+02:00') });
+    await page.goto('/');
+    await expect.poll(() => planned.length).toBeGreaterThan(2);
+    const [dhuhr, asr] = planned as [number, number];
+    await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.installing != null && registration.active === null;
+    });
+    const shown = () => page.evaluate(() => (window as unknown as { shown: unknown[] }).shown);
+
+    await moveTo(page, dhuhr);
+    await expect.poll(shown).toEqual([{ via: 'page', title: expect.stringMatching(/^Dhur at /) as string }]);
+
+    release();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 0 });
+    await moveTo(page, asr);
+    await expect.poll(shown).toEqual([
+      { via: 'page', title: expect.stringMatching(/^Dhur at /) as string },
+      { via: 'worker', title: expect.stringMatching(/^Asr at /) as string },
+    ]);
+  });
 });
 
 test('inside a phone shell no worker is registered', async ({ page }) => {
