@@ -241,14 +241,14 @@ test.describe('in Cairo', () => {
     const shown = () => page.evaluate(() => (window as unknown as { shown: unknown[] }).shown);
 
     await moveTo(page, dhuhr);
-    await expect.poll(shown).toEqual([{ via: 'page', title: expect.stringMatching(/^Dhur at /) as string }]);
+    await expect.poll(shown).toEqual([{ via: 'page', title: expect.stringMatching(/^Dhur at /) }]);
 
     release();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 0 });
     await moveTo(page, asr);
     await expect.poll(shown).toEqual([
-      { via: 'page', title: expect.stringMatching(/^Dhur at /) as string },
-      { via: 'worker', title: expect.stringMatching(/^Asr at /) as string },
+      { via: 'page', title: expect.stringMatching(/^Dhur at /) },
+      { via: 'worker', title: expect.stringMatching(/^Asr at /) },
     ]);
   });
 });
