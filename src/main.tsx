@@ -13,6 +13,7 @@ import { createSession } from './createSession';
 import { applyLook, followSystemLook, readLook } from './theme/look';
 import { LocalStorage, StoredKeys } from './logic/LocalStorage';
 import { logFailure } from './logic/log';
+import { followStoredChanges } from './logic/storeFollowing';
 import { readLanguageSetting } from './i18n/Language';
 import './styles.css';
 
@@ -31,7 +32,11 @@ export async function main(): Promise<void> {
   followSystemLook();
   void platform()
     .preferences.obtain()
-    .then((store) => applyLook(readLook(store)))
+    .then((store) => {
+      applyLook(readLook(store));
+      // settings another tab stores are followed here
+      followStoredChanges(store);
+    })
     .catch(() => applyLook('light'));
   // the position is found while the first screen loads
   platform().location.prepare();

@@ -25,8 +25,19 @@ export class _SettingsPageState extends ScreenState {
   /** The storing and planning of the changes, one after the other. */
   saving: Promise<void> = Promise.resolve();
 
+  private stopFollowing: (() => void) | undefined;
+
   protected override initState(): void {
     void this.load();
+    // changed in another tab (or by a screen of this one): shown as stored, after this screen's own changes
+    this.stopFollowing = session().settingsChanges.subscribe(() => {
+      this.saving = this.saving.then(() => this.load());
+    });
+  }
+
+  protected override dispose(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
   }
 
   private async load(): Promise<void> {
@@ -59,10 +70,14 @@ export class _SettingsPageState extends ScreenState {
   }
 
   change(patch: Partial<PrayerSettings>): void {
-    const settings = { ...this.settings, ...patch };
-    this.setState(() => (this.settings = settings));
+    this.changeWith((settings) => ({ ...settings, ...patch }));
+  }
+
+  /** Drawn at once; stored as a change of the settings stored by then (another tab may have changed others). */
+  private changeWith(update: (settings: PrayerSettings) => PrayerSettings): void {
+    this.setState(() => (this.settings = update(this.settings)));
     this.saving = this.saving
-      .then(() => savePrayerSettings(settings))
+      .then(() => savePrayerSettings(update))
       .catch((error: unknown) => logFailure('The prayer settings could not be stored', error));
   }
 
@@ -83,11 +98,14 @@ export class _SettingsPageState extends ScreenState {
   }
 
   changeAdjustment(prayer: number, minutes: number): void {
-    this.change({ adjustments: replace(this.settings.adjustments, prayer, minutes) });
+    this.changeWith((settings) => ({
+      ...settings,
+      adjustments: replace(settings.adjustments, prayer, minutes),
+    }));
   }
 
   changeAlert(prayer: number, alert: PrayerSettings['alerts'][number]): void {
-    this.change({ alerts: replace(this.settings.alerts, prayer, alert) });
+    this.changeWith((settings) => ({ ...settings, alerts: replace(settings.alerts, prayer, alert) }));
   }
 
   /** The language choice: shown at once on every screen, then stored. */
