@@ -107,3 +107,19 @@ export async function networkSwitch(context: BrowserContext, page: Page) {
     },
   };
 }
+
+/**
+ * Until the offline worker has kept the files a start does not need: it installs with those a
+ * start needs and keeps the rest once active, when a page asks it to (as the app does).
+ */
+export async function untilKeptOffline(page: Page): Promise<void> {
+  const kept = await page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event: MessageEvent<unknown>) => resolve(event.data);
+        navigator.serviceWorker.controller?.postMessage({ type: 'zarvela-keep-offline' }, [channel.port2]);
+      }),
+  );
+  expect(kept).toEqual({ kept: true });
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { networkSwitch, openQuranReader, topScreen } from './helpers';
+import { networkSwitch, openQuranReader, topScreen, untilKeptOffline } from './helpers';
 
 // the offline worker is what serves kept page files
 test.use({ serviceWorkers: 'allow' });
@@ -12,6 +12,7 @@ async function firstVisit(page: Page): Promise<void> {
   await page.goto('/');
   // as long as the test may take: the worker installs in the background, slower on a busy machine
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 0 });
+  await untilKeptOffline(page);
   await expect(topScreen(page).getByRole('list', { name: "Today's prayer times" })).toBeVisible();
 }
 

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
-import { CAIRO, moveTo, networkSwitch, plannedInstants, topScreen } from './helpers';
+import { CAIRO, moveTo, networkSwitch, plannedInstants, topScreen, untilKeptOffline } from './helpers';
 import { chromiumPath } from '../scripts/lib/chromium.mjs';
 import { silentMp3 } from './recitationServer';
 
@@ -50,6 +50,7 @@ test('after a first visit the worker controls the page and the app starts offlin
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 30.0444, longitude: 31.2357 });
   await firstVisit(page);
+  await untilKeptOffline(page);
   await expect(page).toHaveTitle('Surah.builder(');
 
   await (await networkSwitch(context, page)).set(true);
@@ -104,6 +105,7 @@ test('a downloaded recitation plays offline', async ({ page, context }) => {
   const fatihah = () => topScreen(page).locator('.surah-view[data-title="Al-Fatihah"]');
 
   await firstVisit(page);
+  await untilKeptOffline(page);
   await openQuran();
   await fatihah().getByRole('button', { name: 'Download Al-Fatihah' }).click();
   await expect(fatihah().getByRole('button', { name: 'Play Al-Fatihah' })).toBeVisible();
@@ -119,8 +121,65 @@ test('a downloaded recitation plays offline', async ({ page, context }) => {
   await expect.poll(() => position.evaluate((e: HTMLInputElement) => e.valueAsNumber)).toBeGreaterThan(0);
 });
 
+test("a first visit's worker takes over with what the start needs and keeps the rest once active", async ({
+  page,
+  context,
+}) => {
+  // the adhan, one of the files a start does not need, comes only when the test lets it
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/azan1.mp3*', async (route) => {
+    if (route.request().serviceWorker()) await held;
+    await route.fallback();
+  });
+  await firstVisit(page);
+  const cached = () =>
+    page.evaluate(async () => {
+      const found: Record<string, string[]> = {};
+      for (const name of await caches.keys()) {
+        const keys = await (await caches.open(name)).keys();
+        found[name.includes('-precache-') ? 'start' : name] = keys.map((r) => new URL(r.url).pathname);
+      }
+      return found;
+    });
+  const atStart = (await cached()).start ?? [];
+  for (const needed of [
+    /^\/index\.html$/,
+    /^\/assets\/index-[\w-]+\.js$/,
+    /^\/assets\/index-[\w-]+\.css$/,
+    /^\/assets\/Adhan-/,
+  ])
+    expect(
+      atStart.some((path) => needed.test(path)),
+      String(needed),
+    ).toBe(true);
+  for (const other of [/azan1\.mp3/, /pdf\.worker/, /QuranReaderPage/, /^\/places\//, /\.woff2?$/])
+    expect(
+      atStart.some((path) => other.test(path)),
+      String(other),
+    ).toBe(false);
+
+  release();
+  await untilKeptOffline(page);
+  const kept = (await cached())['zarvela-app-files'] ?? [];
+  for (const later of [
+    /^\/azan1\.mp3$/,
+    /pdf\.worker/,
+    /QuranReaderPage/,
+    /^\/places\/n20e030\.json$/,
+    /^\/NOTICE\.md$/,
+  ])
+    expect(
+      kept.some((path) => later.test(path)),
+      String(later),
+    ).toBe(true);
+  // each file is kept once
+  expect(kept.filter((path) => atStart.includes(path))).toEqual([]);
+});
+
 test('page files are kept once opened, the adhan is precached', async ({ page, context }) => {
   await firstVisit(page);
+  await untilKeptOffline(page);
   const precached = await page.evaluate(async () => {
     const urls: string[] = [];
     for (const name of await caches.keys()) {
