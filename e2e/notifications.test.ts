@@ -172,7 +172,10 @@ test.describe('with the offline worker registered', () => {
     const planned = plannedInstants(page);
     await page.clock.install({ time: NOW });
     await openHome(page);
-    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+    // once active (while it installs, the page shows them itself)
+    await page.waitForFunction(async () =>
+      Boolean((await navigator.serviceWorker.getRegistration())?.active),
+    );
     await expect.poll(() => planned.length).toBe(4 + 29 * 6);
     await moveTo(page, planned[0]!);
     await expect
