@@ -50,18 +50,21 @@ test('absolute orientation events turn the needle; an unsure iOS heading asks fo
   await openQibla(page);
   // listening once the permission has been asked
   await expect(topScreen(page).getByRole('status')).toHaveText(/^No compass on this device/);
-  // alpha turns counter-clockwise: 270 is a phone pointing east
-  await page.evaluate(() =>
-    window.dispatchEvent(
-      new DeviceOrientationEvent('deviceorientationabsolute', {
-        alpha: 270,
-        beta: 0,
-        gamma: 0,
-        absolute: true,
-      }),
-    ),
-  );
-  await expect(needle(page)).toHaveAttribute('data-needle-rotation', '29.0');
+  // alpha turns counter-clockwise: 270 is a phone pointing east. A phone sends these all the
+  // time: sent again until the compass's code, loaded on first use, listens
+  await expect(async () => {
+    await page.evaluate(() =>
+      window.dispatchEvent(
+        new DeviceOrientationEvent('deviceorientationabsolute', {
+          alpha: 270,
+          beta: 0,
+          gamma: 0,
+          absolute: true,
+        }),
+      ),
+    );
+    await expect(needle(page)).toHaveAttribute('data-needle-rotation', '29.0', { timeout: 500 });
+  }).toPass();
   await expect(topScreen(page).getByRole('status')).toHaveCount(0);
   await expect(topScreen(page).getByTestId('sun-bearing')).toHaveCount(0);
   // iOS: a relative event carrying the compass heading and its accuracy in degrees
