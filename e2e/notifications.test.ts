@@ -173,9 +173,15 @@ test.describe('with the offline worker registered', () => {
     await page.clock.install({ time: NOW });
     await openHome(page);
     // once active (while it installs, the page shows them itself)
-    await page.waitForFunction(async () =>
-      Boolean((await navigator.serviceWorker.getRegistration())?.active),
-    );
+    // (polled from here: the page's clock is installed, and a promise the page answers must be waited for)
+    await expect
+      .poll(
+        () => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active)),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe(true);
     await expect.poll(() => planned.length).toBe(4 + 29 * 6);
     await moveTo(page, planned[0]!);
     await expect

@@ -293,17 +293,25 @@ test.describe('in Cairo', () => {
     await page.goto('/');
     await expect.poll(() => planned.length).toBeGreaterThan(2);
     const [dhuhr, asr] = planned as [number, number];
-    await page.waitForFunction(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      return registration?.installing != null && registration.active === null;
-    });
+    // (polled from here: the page's clock is installed, and a promise the page answers must be waited for)
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          // registered, its worker not active yet (its script or its files still coming)
+          return registration !== undefined && registration.active === null;
+        }),
+      )
+      .toBe(true);
     const shown = () => page.evaluate(() => (window as unknown as { shown: unknown[] }).shown);
 
     await moveTo(page, dhuhr);
     await expect.poll(shown).toEqual([{ via: 'page', title: expect.stringMatching(/^Dhur at /) }]);
 
     release();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 0 });
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 0 })
+      .toBe(true);
     await moveTo(page, asr);
     await expect.poll(shown).toEqual([
       { via: 'page', title: expect.stringMatching(/^Dhur at /) },
