@@ -3,10 +3,13 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin, securityHeadersPlugin } from './scripts/vite-csp.mjs';
 import { startPreloadPlugin } from './scripts/vite-start-preload.mjs';
+import { startPrecache } from './scripts/vite-start-precache.mjs';
 import { uiAliases } from './scripts/vite-ui.mjs';
 import { iconsPerImporterPlugin } from './scripts/vite-icons.mjs';
 
 const THEME_COLOUR = '#3B722E';
+// the worker installs with what a start needs and keeps the rest once active
+const precacheForStart = startPrecache();
 
 export default defineConfig({
   plugins: [
@@ -16,6 +19,7 @@ export default defineConfig({
     securityHeadersPlugin(),
     // the prayer-time library and the place lookup are loaded lazily, but every start needs them
     startPreloadPlugin([/node_modules\/adhan\//, /src\/platform\/cityIndex\.ts$/]),
+    precacheForStart.plugin,
     VitePWA({
       // our own worker (src/sw.ts, built with Workbox modules) gets the precache list injected
       strategies: 'injectManifest',
@@ -54,6 +58,7 @@ export default defineConfig({
           'licences/*.txt',
         ],
         globIgnores: ['**/*.pdf'],
+        manifestTransforms: [precacheForStart.transform],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
       devOptions: { enabled: false },

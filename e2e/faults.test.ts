@@ -347,10 +347,16 @@ test.describe('the clock and the time zone between two starts', () => {
           return ahead.filter((ms) => !after.has(ms)).length;
         })
         .toBe(0);
-      const alarmsAfter = await alarmKeys(page);
-      if (shift < 0) expect(alarmsAfter.some((k) => at(k) > now && at(k) < NOW.getTime())).toBe(true);
+      // planned by the check after drawing, which waits for the page to be idle
+      const alarmsAfter = () => alarmKeys(page);
+      if (shift < 0)
+        await expect
+          .poll(async () => (await alarmsAfter()).some((k) => at(k) > now && at(k) < NOW.getTime()))
+          .toBe(true);
       if (shift > 15 * DAY_MS)
-        expect(alarmsAfter.some((k) => at(k) > NOW.getTime() + 30 * DAY_MS)).toBe(true);
+        await expect
+          .poll(async () => (await alarmsAfter()).some((k) => at(k) > NOW.getTime() + 30 * DAY_MS))
+          .toBe(true);
     });
   }
 

@@ -1,4 +1,4 @@
-import { expect, type Browser, type Page } from '@playwright/test';
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 // What many end-to-end tests share: where the app is, its top screen, its drawer and the ways to open a screen.
 
@@ -131,3 +131,56 @@ export const audioPlaying = (page: Page) =>
       (window as unknown as { __audio: HTMLMediaElement[] }).__audio.filter((a) => !a.paused && !a.ended)
         .length,
   );
+
+/**
+ * No network, as on a phone without one: requests fail and the page's `navigator.onLine` is false,
+ * also in documents loaded later (a reload served by the offline worker). Playwright's offline
+ * switch fails the requests; Chromium's own network emulation sets `navigator.onLine`, but some
+ * builds (150) drop it for a new document that the worker serves, so it is given again at the
+ * start of each new document, before any of the page's scripts run (a pause at its first line).
+ */
+export async function networkSwitch(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  let offline = false;
+  const emulate = () =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  await cdp.send('Network.enable');
+  await cdp.send('Debugger.enable');
+  cdp.on('Debugger.paused', () => {
+    void emulate()
+      .catch(() => undefined)
+      .then(() => cdp.send('Debugger.resume'))
+      .catch(() => undefined);
+  });
+  await cdp.send('Page.enable');
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: 'debugger;' });
+  return {
+    async set(next: boolean): Promise<void> {
+      offline = next;
+      await context.setOffline(next);
+      await emulate();
+      await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(!next);
+    },
+  };
+}
+
+/**
+ * Until the offline worker has kept the files a start does not need: it installs with those a
+ * start needs and keeps the rest once active, when a page asks it to (as the app does).
+ */
+export async function untilKeptOffline(page: Page): Promise<void> {
+  const kept = await page.evaluate(
+    () =>
+      new Promise<unknown>((resolve) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event: MessageEvent<unknown>) => resolve(event.data);
+        navigator.serviceWorker.controller?.postMessage({ type: 'zarvela-keep-offline' }, [channel.port2]);
+      }),
+  );
+  expect(kept).toEqual({ kept: true });
+}

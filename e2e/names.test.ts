@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { topScreen } from './helpers';
 import AxeBuilder from '@axe-core/playwright';
 
+// pictures missing on the server are played by the page's routes, which a worker's requests would pass by
+test.use({ serviceWorkers: 'block' });
+
 const rows = (page: Page) => topScreen(page).locator('.name-row');
 const dialog = (page: Page) => page.locator('dialog.name-dialog[open]');
 

@@ -178,7 +178,16 @@ test.describe('with the offline worker registered', () => {
     const planned = plannedInstants(page);
     await page.clock.install({ time: NOW });
     await openHome(page);
-    await page.waitForFunction(async () => (await navigator.serviceWorker.getRegistration()) !== undefined);
+    // once active (while it installs, the page shows them itself)
+    // (polled from here: the page's clock is installed, and a promise the page answers must be waited for)
+    await expect
+      .poll(
+        () => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.active)),
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe(true);
     await expect.poll(() => planned.length).toBe(4 + 29 * 6);
     await moveTo(page, planned[0]!);
     await expect

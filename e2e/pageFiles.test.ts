@@ -1,5 +1,5 @@
-import { expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { openQuranReader, topScreen } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { networkSwitch, openQuranReader, topScreen, untilKeptOffline } from './helpers';
 
 // the offline worker is what serves kept page files
 test.use({ serviceWorkers: 'allow' });
@@ -7,33 +7,12 @@ test.use({ serviceWorkers: 'allow' });
 const row = (page: Page, title: string) =>
   topScreen(page).locator(`.surah-view[data-title=${JSON.stringify(title)}]`);
 
-const sessions = new WeakMap<Page, CDPSession>();
-
-/** The browser's offline switch, and Chromium's own network emulation for the page as well. */
-async function setOffline(page: Page, context: BrowserContext, offline: boolean): Promise<void> {
-  await context.setOffline(offline);
-  // the emulation lasts as long as its session
-  let cdp = sessions.get(page);
-  if (!cdp) {
-    cdp = await context.newCDPSession(page);
-    sessions.set(page, cdp);
-    await cdp.send('Network.enable');
-  }
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
-  await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(!offline);
-}
-
 /** The first visit: the worker (with the precache filled) controls the page. */
 async function firstVisit(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 20_000,
-  });
+  // as long as the test may take: the worker installs in the background, slower on a busy machine
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 0 });
+  await untilKeptOffline(page);
   await expect(topScreen(page).getByRole('list', { name: "Today's prayer times" })).toBeVisible();
 }
 
@@ -62,9 +41,10 @@ test('offline a page file never fetched says so; once all are kept every page fi
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 30.0444, longitude: 31.2357 });
   await firstVisit(page);
+  const network = await networkSwitch(context, page);
 
   // offline, the first opening of a page file cannot have it: the viewer says so instead of a blank page
-  await setOffline(page, context, true);
+  await network.set(true);
   await openQuranReader(page);
   await openPages(page, 'nas', 'An-Nas');
   const alert = topScreen(page).getByRole('alert');
@@ -72,7 +52,7 @@ test('offline a page file never fetched says so; once all are kept every page fi
   await expect(topScreen(page).locator('.pdf-page')).toHaveCount(0);
 
   // with the connection back, "Try again" opens it
-  await setOffline(page, context, false);
+  await network.set(false);
   await alert.getByRole('button', { name: 'Try again' }).click();
   await expect(topScreen(page).locator('.pdf-page[data-rendered="true"]').first()).toBeVisible();
   await expect(topScreen(page).getByRole('alert')).toHaveCount(0);
@@ -107,7 +87,7 @@ test('offline a page file never fetched says so; once all are kept every page fi
   expect(kept).toContain('/assets/114-min.pdf');
 
   // offline again, after a restart: page files never opened show their pages
-  await setOffline(page, context, true);
+  await network.set(true);
   await page.reload();
   await expect(page.getByRole('dialog', { name: 'Internet connection needed' })).toBeVisible();
   await page.keyboard.press('Escape');

@@ -1,37 +1,21 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { topScreen } from './helpers';
+import { chromium, expect, test, type Page } from '@playwright/test';
+import { CAIRO, moveTo, networkSwitch, plannedInstants, topScreen, untilKeptOffline } from './helpers';
 import { chromiumPath } from '../scripts/lib/chromium.mjs';
 import { silentMp3 } from './recitationServer';
 
 // the worker is what these tests are about, whatever the other tests choose
 test.use({ serviceWorkers: 'allow' });
+// each test starts with a first visit, which installs the worker
+test.describe.configure({ timeout: 60_000 });
 
 /** The first visit: loads the app and waits until its worker (with the precache filled) controls it. */
 async function firstVisit(page: Page, path = '/') {
   await page.goto(path);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: 20_000,
-  });
-}
-
-/**
- * No network, as a phone without one: requests fail and the page reports `navigator.onLine` false.
- * `setOffline` alone fails the requests, but some Chromium versions (150) go on reporting online in a page
- * reloaded from the worker; the DevTools network emulation makes the page's own report follow.
- */
-async function goOffline(context: BrowserContext, page: Page) {
-  await context.setOffline(true);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: true,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
+  // as long as the test may take: the worker installs in the background, slower on a busy machine
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 0 });
 }
 
 /** Reloads with no network: the app's shell comes from the worker. */
@@ -66,9 +50,10 @@ test('after a first visit the worker controls the page and the app starts offlin
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 30.0444, longitude: 31.2357 });
   await firstVisit(page);
+  await untilKeptOffline(page);
   await expect(page).toHaveTitle('Surah.builder(');
 
-  await goOffline(context, page);
+  await (await networkSwitch(context, page)).set(true);
   await reloadFromWorker(page);
   await expect(page).toHaveTitle('Surah.builder(');
   await expect(topScreen(page)).toHaveAttribute('data-route', '/home');
@@ -120,11 +105,12 @@ test('a downloaded recitation plays offline', async ({ page, context }) => {
   const fatihah = () => topScreen(page).locator('.surah-view[data-title="Al-Fatihah"]');
 
   await firstVisit(page);
+  await untilKeptOffline(page);
   await openQuran();
   await fatihah().getByRole('button', { name: 'Download Al-Fatihah' }).click();
   await expect(fatihah().getByRole('button', { name: 'Play Al-Fatihah' })).toBeVisible();
 
-  await goOffline(context, page);
+  await (await networkSwitch(context, page)).set(true);
   await reloadFromWorker(page);
   await expect(page.getByRole('dialog', { name: 'Internet connection needed' })).toBeVisible();
   await page.keyboard.press('Escape');
@@ -135,8 +121,65 @@ test('a downloaded recitation plays offline', async ({ page, context }) => {
   await expect.poll(() => position.evaluate((e: HTMLInputElement) => e.valueAsNumber)).toBeGreaterThan(0);
 });
 
+test("a first visit's worker takes over with what the start needs and keeps the rest once active", async ({
+  page,
+  context,
+}) => {
+  // the adhan, one of the files a start does not need, comes only when the test lets it
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await context.route('**/azan1.mp3*', async (route) => {
+    if (route.request().serviceWorker()) await held;
+    await route.fallback();
+  });
+  await firstVisit(page);
+  const cached = () =>
+    page.evaluate(async () => {
+      const found: Record<string, string[]> = {};
+      for (const name of await caches.keys()) {
+        const keys = await (await caches.open(name)).keys();
+        found[name.includes('-precache-') ? 'start' : name] = keys.map((r) => new URL(r.url).pathname);
+      }
+      return found;
+    });
+  const atStart = (await cached()).start ?? [];
+  for (const needed of [
+    /^\/index\.html$/,
+    /^\/assets\/index-[\w-]+\.js$/,
+    /^\/assets\/index-[\w-]+\.css$/,
+    /^\/assets\/Adhan-/,
+  ])
+    expect(
+      atStart.some((path) => needed.test(path)),
+      String(needed),
+    ).toBe(true);
+  for (const other of [/azan1\.mp3/, /pdf\.worker/, /QuranReaderPage/, /^\/places\//, /\.woff2?$/])
+    expect(
+      atStart.some((path) => other.test(path)),
+      String(other),
+    ).toBe(false);
+
+  release();
+  await untilKeptOffline(page);
+  const kept = (await cached())['zarvela-app-files'] ?? [];
+  for (const later of [
+    /^\/azan1\.mp3$/,
+    /pdf\.worker/,
+    /QuranReaderPage/,
+    /^\/places\/n20e030\.json$/,
+    /^\/NOTICE\.md$/,
+  ])
+    expect(
+      kept.some((path) => later.test(path)),
+      String(later),
+    ).toBe(true);
+  // each file is kept once
+  expect(kept.filter((path) => atStart.includes(path))).toEqual([]);
+});
+
 test('page files are kept once opened, the adhan is precached', async ({ page, context }) => {
   await firstVisit(page);
+  await untilKeptOffline(page);
   const precached = await page.evaluate(async () => {
     const urls: string[] = [];
     for (const name of await caches.keys()) {
@@ -205,6 +248,76 @@ test('a tapped notification is closed by the worker', async ({ page, context }) 
     return (await scope.registration.getNotifications()).length;
   });
   expect(left).toBe(0);
+});
+
+test.describe('in Cairo', () => {
+  test.use({ timezoneId: 'Africa/Cairo' });
+
+  test('notifications that fall while the worker installs are shown by the page, later ones by the worker', async ({
+    page,
+    context,
+  }) => {
+    // 15 January 2026, 09:04 in Cairo: Dhuhr and Asr are the day's next alarms
+    await context.grantPermissions(['geolocation', 'notifications']);
+    await context.setGeolocation(CAIRO);
+    await page.addInitScript(() => {
+      const shown: Array<{ via: string; title: string }> = [];
+      (window as unknown as { shown: typeof shown }).shown = shown;
+      const Original = window.Notification;
+      window.Notification = class extends Original {
+        constructor(title: string, options?: NotificationOptions) {
+          super(title, options);
+          shown.push({ via: 'page', title });
+        }
+      };
+      const { prototype } = ServiceWorkerRegistration;
+      const show = Object.getOwnPropertyDescriptor(prototype, 'showNotification')!.value as (
+        this: ServiceWorkerRegistration,
+        title: string,
+        options?: NotificationOptions,
+      ) => Promise<void>;
+      prototype.showNotification = async function (title, options) {
+        await show.call(this, title, options);
+        shown.push({ via: 'worker', title });
+      };
+    });
+    // the worker's installation waits until the test lets its downloads through
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route('**/*', async (route) => {
+      if (route.request().serviceWorker()) await held;
+      await route.fallback();
+    });
+    const planned = plannedInstants(page);
+    await page.clock.install({ time: new Date('2026-01-15T09:04:00+02:00') });
+    await page.goto('/');
+    await expect.poll(() => planned.length).toBeGreaterThan(2);
+    const [dhuhr, asr] = planned as [number, number];
+    // (polled from here: the page's clock is installed, and a promise the page answers must be waited for)
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          // registered, its worker not active yet (its script or its files still coming)
+          return registration !== undefined && registration.active === null;
+        }),
+      )
+      .toBe(true);
+    const shown = () => page.evaluate(() => (window as unknown as { shown: unknown[] }).shown);
+
+    await moveTo(page, dhuhr);
+    await expect.poll(shown).toEqual([{ via: 'page', title: expect.stringMatching(/^Dhur at /) }]);
+
+    release();
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 0 })
+      .toBe(true);
+    await moveTo(page, asr);
+    await expect.poll(shown).toEqual([
+      { via: 'page', title: expect.stringMatching(/^Dhur at /) },
+      { via: 'worker', title: expect.stringMatching(/^Asr at /) },
+    ]);
+  });
 });
 
 test('inside a phone shell no worker is registered', async ({ page }) => {

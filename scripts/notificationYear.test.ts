@@ -291,7 +291,7 @@ describe('a simulated year with the prayer settings changed every third day', ()
           const at = start.add(3 * 60_000_000);
           fireUntil(at.microsecondsSinceEpoch);
           fakes.clock.set(at);
-          await savePrayerSettings(settings);
+          await savePrayerSettings(() => settings);
           await planningSettled();
           periods.push({ from: at.microsecondsSinceEpoch, settings });
         }

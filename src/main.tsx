@@ -13,6 +13,7 @@ import { createSession } from './createSession';
 import { applyLook, followSystemLook, readLook } from './theme/look';
 import { LocalStorage, StoredKeys } from './logic/LocalStorage';
 import { logFailure } from './logic/log';
+import { followStoredChanges } from './logic/storeFollowing';
 import { readLanguageSetting } from './i18n/Language';
 import { readPlaceSetting } from './logic/place';
 import './styles.css';
@@ -34,6 +35,8 @@ export async function main(): Promise<void> {
     .preferences.obtain()
     .then((store) => {
       applyLook(readLook(store));
+      // settings another tab stores are followed here
+      followStoredChanges(store);
       // the position is found while the first screen loads, unless a chosen place stands for it
       if (readPlaceSetting(store).kind !== 'chosen') platform().location.prepare();
     })

@@ -11,7 +11,8 @@ import {
 import { session } from '../session';
 import { LocalStorage, StoredKeys } from './LocalStorage';
 
-const SETTING_KEYS = [
+/** The stored keys of the prayer settings. */
+export const PRAYER_SETTING_KEYS = [
   'calculationMethod',
   'asrMadhab',
   'highLatitudeRule',
@@ -32,7 +33,7 @@ function readText(store: PreferencesStore, key: string): string | undefined {
 
 export function readPrayerSettings(store: PreferencesStore): PrayerSettings {
   const stored: StoredPrayerSettings = {};
-  for (const key of SETTING_KEYS) stored[key] = readText(store, StoredKeys[key]);
+  for (const key of PRAYER_SETTING_KEYS) stored[key] = readText(store, StoredKeys[key]);
   return parsePrayerSettings(stored);
 }
 
@@ -42,10 +43,23 @@ export function currentPrayerSettings(): PrayerSettings {
   return store ? readPrayerSettings(store) : DEFAULT_PRAYER_SETTINGS;
 }
 
-/** Writes every setting (a value that read as its default is rewritten). */
-export async function writePrayerSettings(store: PreferencesStore, settings: PrayerSettings): Promise<void> {
+/**
+ * Writes the settings that differ from `from` (the settings as read before the change), and those
+ * stored in a form that cannot be read or is unknown; a missing one is left missing (it reads as
+ * its default). Another tab's change of another setting is so never written over.
+ */
+export async function writePrayerSettings(
+  store: PreferencesStore,
+  settings: PrayerSettings,
+  from: PrayerSettings = readPrayerSettings(store),
+): Promise<void> {
   const texts = storedPrayerSettings(settings);
-  for (const key of SETTING_KEYS) await store.setString(StoredKeys[key], texts[key]);
+  const before = storedPrayerSettings(from);
+  for (const key of PRAYER_SETTING_KEYS) {
+    const name = StoredKeys[key];
+    const unreadable = store.containsKey(name) && readText(store, name) !== before[key];
+    if (texts[key] !== before[key] || unreadable) await store.setString(name, texts[key]);
+  }
 }
 
 /** The settings the alarms ahead were planned under; absent (never changed) or unreadable: the defaults. */
@@ -54,13 +68,17 @@ export function readPlannedStamp(store: PreferencesStore): string {
 }
 
 /**
- * Stores a change of the settings, tells the open screens, and has the planner replace the alarms
+ * Stores a change of the settings, made to the settings as stored now (another tab may have changed
+ * them since this one read them), tells the open screens, and has the planner replace the alarms
  * ahead by the new plan; completes when that planning has ended.
  */
-export async function savePrayerSettings(settings: PrayerSettings): Promise<void> {
+export async function savePrayerSettings(change: (stored: PrayerSettings) => PrayerSettings): Promise<void> {
   const storage = new LocalStorage();
   await storage.initialize();
-  await writePrayerSettings(session().store!, settings);
+  const store = session().store!;
+  await store.reload(PRAYER_SETTING_KEYS.map((key) => StoredKeys[key]));
+  const before = readPrayerSettings(store);
+  await writePrayerSettings(store, change(before), before);
   session().settingsChanges.changed();
   await session().planner.replan();
 }

@@ -80,6 +80,42 @@ const settingsInForce = (storage: LocalStorage, montlyPrayer: MontlyPrayer): Set
   current: stampInForce(montlyPrayer.settings),
 });
 
+/** The lock that lets one planning run at a time in all the tabs of the app. */
+const PLANNING_LOCK = 'zarvela-planning';
+
+/** How long a planning waits for another tab's before it goes on regardless (a tab whose planning never ends). */
+export const WAIT_FOR_OTHER_TAB_MS = 20_000;
+
+/**
+ * Runs a planning's `work` under the lock of every tab, held on until the `rest` it hands back has
+ * ended too; completes when `work` has. Without tabs (the phone shells) it just runs.
+ */
+function acrossTabs(work: () => Promise<{ rest?: Promise<void> }>): Promise<{ rest?: Promise<void> }> {
+  const locks = platform().tabLocks;
+  if (!locks) return work();
+  return new Promise((resolve, reject) => {
+    let ran = false;
+    locks
+      .exclusive(PLANNING_LOCK, WAIT_FOR_OTHER_TAB_MS, async () => {
+        ran = true;
+        let outcome: { rest?: Promise<void> };
+        try {
+          outcome = await work();
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+          return;
+        }
+        resolve(outcome);
+        await outcome.rest?.catch(() => undefined);
+      })
+      .catch((error: unknown) => {
+        // the lock could not be asked for at all: the planning runs without it
+        logFailure('The planning lock could not be had', error);
+        if (!ran) work().then(resolve, reject);
+      });
+  });
+}
+
 /** Completes when `settled` does, or after `WAIT_FOR_EARLIER_MS` whatever happens. */
 async function settledOrLate(settled: Promise<void>): Promise<void> {
   let waited: ReturnType<typeof setTimeout> | undefined;
@@ -339,7 +375,16 @@ export class NotificationPlanner implements AlarmPlanner {
     await settledOrLate(before);
     let rest: Promise<void> | undefined;
     try {
-      ({ rest } = await work());
+      ({ rest } = await acrossTabs(async () => {
+        // another tab may have planned, or changed the settings, since this one read the store
+        const store =
+          session().store ??
+          (await platform()
+            .preferences.obtain()
+            .catch(() => undefined));
+        await store?.reload();
+        return work();
+      }));
     } finally {
       if (rest) void rest.finally(ended);
       else ended();

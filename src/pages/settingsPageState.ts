@@ -57,8 +57,19 @@ export class _SettingsPageState extends ScreenState {
   searching: Promise<void> = Promise.resolve();
   private searchGeneration = 0;
 
+  private stopFollowing: (() => void) | undefined;
+
   protected override initState(): void {
     void this.load();
+    // changed in another tab (or by a screen of this one): shown as stored, after this screen's own changes
+    this.stopFollowing = session().settingsChanges.subscribe(() => {
+      this.saving = this.saving.then(() => this.load());
+    });
+  }
+
+  protected override dispose(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
   }
 
   private async load(): Promise<void> {
@@ -111,14 +122,21 @@ export class _SettingsPageState extends ScreenState {
   }
 
   change(patch: Partial<PrayerSettings>): void {
+    this.changeWith((settings) => ({ ...settings, ...patch }));
+  }
+
+  /**
+   * Drawn at once; stored as a change of the settings stored by then (another tab may have changed
+   * others). Refused by the store: what is in force is drawn again, with the notice.
+   */
+  private changeWith(update: (settings: PrayerSettings) => PrayerSettings): void {
     const before = this.settings;
-    const settings = { ...this.settings, ...patch };
     this.setState(() => {
-      this.settings = settings;
+      this.settings = update(this.settings);
       this.notice = undefined;
     });
     this.saving = this.saving
-      .then(() => savePrayerSettings(settings))
+      .then(() => savePrayerSettings(update))
       .catch((error: unknown) => {
         const store = session().store;
         const inForce = store ? readPrayerSettings(store) : before;
@@ -262,11 +280,14 @@ export class _SettingsPageState extends ScreenState {
   }
 
   changeAdjustment(prayer: number, minutes: number): void {
-    this.change({ adjustments: replace(this.settings.adjustments, prayer, minutes) });
+    this.changeWith((settings) => ({
+      ...settings,
+      adjustments: replace(settings.adjustments, prayer, minutes),
+    }));
   }
 
   changeAlert(prayer: number, alert: PrayerSettings['alerts'][number]): void {
-    this.change({ alerts: replace(this.settings.alerts, prayer, alert) });
+    this.changeWith((settings) => ({ ...settings, alerts: replace(settings.alerts, prayer, alert) }));
   }
 
   /** The language choice: shown at once on every screen, then stored. */

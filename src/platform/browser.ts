@@ -20,6 +20,7 @@ import type { MailComposer } from './mail';
 import type { CompassService } from './compass';
 import { webShare } from './share';
 import type { PageFileCache } from './pageFiles';
+import { webTabLocks } from './tabLocks';
 
 /** The services of the app in a browser. */
 export function browserPlatform(): Platform {
@@ -53,6 +54,7 @@ export function browserPlatform(): Platform {
     compass: lazyCompass(),
     // at hand at once: a share sheet opens only within the tap that asks for it
     share: webShare(),
+    ...(typeof navigator !== 'undefined' && navigator.locks && { tabLocks: webTabLocks(navigator.locks) }),
   };
 }
 

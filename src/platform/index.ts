@@ -17,6 +17,7 @@ import type { PageFileCache } from './pageFiles';
 import type { CompassService } from './compass';
 import type { ShareService } from './share';
 import type { AlarmAccessService } from './alarmAccess';
+import type { TabLocks } from './tabLocks';
 
 /** Every outside service the app uses. Logic reaches them only through `platform()`. */
 export interface Platform {
@@ -41,6 +42,8 @@ export interface Platform {
   pageFiles: PageFileCache;
   compass: CompassService;
   share: ShareService;
+  /** Where several tabs of the app may run at once (a browser); absent in the phone shells. */
+  tabLocks?: TabLocks;
 }
 
 let current: Platform | undefined;

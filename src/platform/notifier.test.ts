@@ -59,22 +59,71 @@ describe('browser notifications', () => {
     expect(requestPermission).toHaveBeenCalledTimes(2);
   });
 
-  it('shows through the service worker when one is registered', async () => {
-    const { N, made } = notificationClass('granted');
-    const showNotification = vi.fn(() => Promise.resolve());
-    const registration = { showNotification } as unknown as ServiceWorkerRegistration;
-    const notifier = browserNotifier({
-      Notification: N,
-      registration: () => Promise.resolve(registration),
-      focus: vi.fn(),
+  describe('which way a notification is shown', () => {
+    /** A registration whose worker is active or still installing, recording what it shows. */
+    const registrationOf = (active: boolean) => {
+      const showNotification = vi.fn(() => Promise.resolve());
+      return {
+        registration: {
+          active: active ? {} : null,
+          showNotification,
+        } as unknown as ServiceWorkerRegistration,
+        showNotification,
+      };
+    };
+    /** A Notification constructor that phones' browsers refuse. */
+    const refusing = () => {
+      const Refused = function () {
+        throw new TypeError('Illegal constructor');
+      } as unknown as typeof Notification;
+      Object.assign(Refused, { permission: 'granted', requestPermission: () => Promise.resolve('granted') });
+      return Refused;
+    };
+
+    it.each([
+      ['an active worker', 'active', 'ok', 'worker'],
+      ['a worker still installing', 'installing', 'ok', 'page'],
+      ['no worker', 'none', 'ok', 'page'],
+      [
+        'a worker still installing, where the page may not make one',
+        'installing',
+        'refused',
+        'worker once active',
+      ],
+    ] as const)('with %s: by the %s', async (_case, worker, constructor, expected) => {
+      const { N, made } = notificationClass('granted');
+      const now = registrationOf(worker === 'active');
+      const later = registrationOf(true);
+      const notifier = browserNotifier({
+        Notification: constructor === 'refused' ? refusing() : N,
+        registration: () => Promise.resolve(worker === 'none' ? undefined : now.registration),
+        whenActive: () => Promise.resolve(later.registration),
+        focus: vi.fn(),
+      });
+      await notifier.show(3, 'Dhur at 12:5', 'Click to view prayer times', NOTIFICATION_LOOK);
+      const options = { body: 'Click to view prayer times', tag: '3', vibrate: [0, 1000, 5000, 2000] };
+      const shown = {
+        worker: now.showNotification.mock.calls,
+        page: made.map((n) => [n.title, n.options]),
+        'worker once active': later.showNotification.mock.calls,
+      };
+      expect(shown).toEqual({
+        worker: [],
+        page: [],
+        'worker once active': [],
+        [expected]: [['Dhur at 12:5', options]],
+      });
     });
-    await notifier.show(3, 'Dhur at 12:5', 'Click to view prayer times', NOTIFICATION_LOOK);
-    expect(showNotification).toHaveBeenCalledWith('Dhur at 12:5', {
-      body: 'Click to view prayer times',
-      tag: '3',
-      vibrate: [0, 1000, 5000, 2000],
+
+    it('fails where the page may not make one and there is no worker', async () => {
+      const notifier = browserNotifier({
+        Notification: refusing(),
+        registration: () => Promise.resolve(undefined),
+        whenActive: () => new Promise(() => undefined),
+        focus: vi.fn(),
+      });
+      await expect(notifier.show(1, 't', 'b', NOTIFICATION_LOOK)).rejects.toThrow('Illegal constructor');
     });
-    expect(made).toEqual([]);
   });
 
   it('else shows a Notification whose click brings the app to the front and closes it', async () => {

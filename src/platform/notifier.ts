@@ -28,6 +28,8 @@ export interface BrowserNotifierDeps {
   Notification: typeof Notification | undefined;
   /** The service worker registration of the page, when one is registered. */
   registration: () => Promise<ServiceWorkerRegistration | undefined>;
+  /** The registration once its worker is active (a first visit's is still installing). */
+  whenActive?: () => Promise<ServiceWorkerRegistration>;
   /** Brings the app's window to the front. */
   focus: () => void;
   /** Runs once at the user's next tap on the page (some browsers ask for permission only from a tap). */
@@ -35,7 +37,7 @@ export interface BrowserNotifierDeps {
 }
 
 /**
- * Notifications in a browser: through the service worker where the page has one registered
+ * Notifications in a browser: through the service worker where the page has an active one
  * (needed on phones' browsers), else through `Notification`. Permission is asked for when the
  * user has not decided yet. A browser cannot vibrate a notification and keep it silent at once;
  * the vibration is kept and the browser decides the sound.
@@ -63,11 +65,20 @@ export function browserNotifier(deps: BrowserNotifierDeps): Notifier {
         vibrate: look.android.enableVibration ? [...look.android.vibrationPattern] : undefined,
       };
       const registration = await deps.registration().catch(() => undefined);
-      if (registration) {
+      // on a first visit the worker is still installing, and its registration shows nothing yet
+      if (registration?.active) {
         await registration.showNotification(title, options);
         return;
       }
-      const shown = new N(title, options);
+      let shown: Notification;
+      try {
+        shown = new N(title, options);
+      } catch (error) {
+        // phones' browsers show notifications only through the worker: once it is active
+        if (!registration || !deps.whenActive) throw error;
+        await (await deps.whenActive()).showNotification(title, options);
+        return;
+      }
       shown.onclick = () => {
         deps.focus();
         if (look.android.autoCancel) shown.close();
@@ -82,6 +93,7 @@ export function pageNotifier(): Notifier {
   return browserNotifier({
     Notification: typeof Notification === 'undefined' ? undefined : Notification,
     registration: async () => (await navigator.serviceWorker?.getRegistration()) ?? undefined,
+    whenActive: () => navigator.serviceWorker.ready,
     focus: () => window.focus(),
     onNextTap: (run) => document.addEventListener('pointerdown', run, { once: true, capture: true }),
   });

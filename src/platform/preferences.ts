@@ -33,6 +33,14 @@ export interface PreferencesStore {
   setStringList(key: string, value: readonly string[]): Promise<void>;
   setInt(key: string, value: number): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Reads the keys (all of them when none are named) again from where they are stored, where
+   * another tab may have written them; those that changed are told to the listeners. A key being
+   * written here keeps the value written. Nothing to do where no one else writes the store.
+   */
+  reload(keys?: readonly string[]): Promise<void>;
+  /** Calls back with the keys whose values another tab changed (seen by its event or by `reload`). */
+  subscribe(listener: (keys: readonly string[]) => void): () => void;
 }
 
 export interface PreferencesService {
@@ -46,6 +54,11 @@ export interface RawPreferences {
   get(key: string): Promise<string | null>;
   set(key: string, raw: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Where other tabs of the app write the same values: calls back with each key one of them
+   * changed (undefined: any of them).
+   */
+  watch?(onChange: (key: string | undefined) => void): () => void;
 }
 
 type Entry =
@@ -86,21 +99,73 @@ const KIND_NAMES: Record<PreferenceKind, string> = {
 export class KeyValueStore implements PreferencesStore {
   /** What the disk is known to hold, for putting the copy back after a failed write. */
   private readonly stored: Map<string, Entry>;
+  /** The stored texts as last read or written, to tell what another tab changed. */
+  private readonly seen: Map<string, string>;
+  /** Keys with a write of this tab under way, and how many. */
+  private readonly writing = new Map<string, number>();
+  private readonly listeners = new Set<(keys: readonly string[]) => void>();
 
   private constructor(
     private readonly raw: RawPreferences,
     private readonly entries: Map<string, Entry>,
+    seen: Map<string, string>,
   ) {
     this.stored = new Map(entries);
+    this.seen = seen;
+    raw.watch?.((key) => void this.reload(key === undefined ? undefined : [key]).catch(() => undefined));
   }
 
   static async load(raw: RawPreferences): Promise<KeyValueStore> {
     const entries = new Map<string, Entry>();
+    const seen = new Map<string, string>();
     for (const key of await raw.keys()) {
       const value = await raw.get(key);
-      if (value !== null) entries.set(key, decodePreference(value));
+      if (value !== null) {
+        entries.set(key, decodePreference(value));
+        seen.set(key, value);
+      }
     }
-    return new KeyValueStore(raw, entries);
+    return new KeyValueStore(raw, entries, seen);
+  }
+
+  async reload(keys?: readonly string[]): Promise<void> {
+    if (!this.raw.watch) return;
+    const names = keys ?? [...new Set([...(await this.raw.keys()), ...this.entries.keys()])];
+    const changed: string[] = [];
+    for (const key of names) {
+      const value = await this.raw.get(key);
+      if (this.writing.has(key) || (value ?? undefined) === this.seen.get(key)) continue;
+      if (value === null) {
+        this.entries.delete(key);
+        this.stored.delete(key);
+        this.seen.delete(key);
+      } else {
+        const entry = decodePreference(value);
+        this.entries.set(key, entry);
+        this.stored.set(key, entry);
+        this.seen.set(key, value);
+      }
+      changed.push(key);
+    }
+    if (changed.length === 0) return;
+    for (const listener of [...this.listeners]) listener(changed);
+  }
+
+  subscribe(listener: (keys: readonly string[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Runs a write of `key`, during which `reload` leaves the key alone. */
+  private async writingKey(key: string, write: () => Promise<void>): Promise<void> {
+    this.writing.set(key, (this.writing.get(key) ?? 0) + 1);
+    try {
+      await write();
+    } finally {
+      const left = (this.writing.get(key) ?? 1) - 1;
+      if (left > 0) this.writing.set(key, left);
+      else this.writing.delete(key);
+    }
   }
 
   containsKey(key: string): boolean {
@@ -143,8 +208,10 @@ export class KeyValueStore implements PreferencesStore {
   private async write(key: string, entry: Exclude<Entry, { kind: 'broken' }>): Promise<void> {
     this.entries.set(key, entry);
     try {
-      await this.raw.set(key, encodePreference(entry.kind, entry.value));
+      const text = encodePreference(entry.kind, entry.value);
+      await this.writingKey(key, () => this.raw.set(key, text));
       this.stored.set(key, entry);
+      this.seen.set(key, text);
     } catch (error) {
       // the copy must not claim what the disk does not hold (a later write of the key wins)
       if (this.entries.get(key) === entry) {
@@ -172,8 +239,9 @@ export class KeyValueStore implements PreferencesStore {
 
   async remove(key: string): Promise<void> {
     this.entries.delete(key);
-    await this.raw.remove(key);
+    await this.writingKey(key, () => this.raw.remove(key));
     this.stored.delete(key);
+    this.seen.delete(key);
   }
 }
 
@@ -207,6 +275,17 @@ export function localStorageRawPreferences(storage: Storage = window.localStorag
     remove: (key) => {
       storage.removeItem(prefix + key);
       return Promise.resolve();
+    },
+    // other tabs' writes: the page's own ones raise no event here
+    watch: (onChange) => {
+      if (typeof window === 'undefined') return () => undefined;
+      const onStorage = (event: StorageEvent) => {
+        if (event.storageArea !== storage) return;
+        if (event.key === null) onChange(undefined);
+        else if (event.key.startsWith(prefix)) onChange(event.key.slice(prefix.length));
+      };
+      window.addEventListener('storage', onStorage);
+      return () => window.removeEventListener('storage', onStorage);
     },
   };
 }

@@ -1,11 +1,18 @@
+import { KEEP_OFFLINE_MESSAGE } from './offlineFiles';
+
 /**
  * Registers the offline worker (the production web build only). The phone shells load the app from
  * their own package, so they need no worker; unit tests and the development server get none either.
  */
 export function registerServiceWorker(): void {
-  appWorkerRegistration().catch((error: unknown) =>
-    console.log(`The offline worker could not be registered: ${String(error)}`),
-  );
+  appWorkerRegistration()
+    .then(async (registration) => {
+      if (!registration) return;
+      // it installs with what a start needs; once active it keeps the rest
+      const active = (await navigator.serviceWorker.ready).active;
+      active?.postMessage({ type: KEEP_OFFLINE_MESSAGE });
+    })
+    .catch((error: unknown) => console.log(`The offline worker could not be registered: ${String(error)}`));
 }
 
 /**

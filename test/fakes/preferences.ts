@@ -6,10 +6,29 @@ import {
 
 /**
  * The device's stored preferences, kept across simulated restarts: each `service()` is a new run
- * of the app over the same stored values. Tests may damage values, delay or fail writes.
+ * of the app over the same stored values. Tests may damage values, delay or fail writes. Made with
+ * `{ tabs: true }` it is a browser's store that other tabs write too (`writeElsewhere`).
  */
 export class FakeDisk implements RawPreferences {
   readonly values = new Map<string, string>();
+  readonly watch?: (onChange: (key: string | undefined) => void) => () => void;
+  private readonly watchers = new Set<(key: string | undefined) => void>();
+
+  constructor({ tabs = false } = {}) {
+    if (tabs) {
+      this.watch = (onChange) => {
+        this.watchers.add(onChange);
+        return () => this.watchers.delete(onChange);
+      };
+    }
+  }
+
+  /** Another tab stores `raw` under `key` (null: removes it); `event: false` holds back its storage event. */
+  writeElsewhere(key: string, raw: string | null, { event = true } = {}): void {
+    if (raw === null) this.values.delete(key);
+    else this.values.set(key, raw);
+    if (event) for (const watcher of [...this.watchers]) watcher(key);
+  }
   failWrites: Error | undefined;
   failLoad: Error | undefined;
   writeDelay: Promise<void> | undefined;
