@@ -277,7 +277,14 @@ for (const code of ['tr', 'ar'] as const) {
       const table = topScreen(page).getByRole('table');
       await expect(table.locator('tbody tr')).toHaveCount(31);
       const heading = await topScreen(page).getByRole('heading', { level: 2 }).textContent();
-      const header = await table.locator('thead th').allTextContents();
+      // each header cell as it is read out (a narrow screen draws "Date" shortened, beside its hidden full text)
+      const header = await table.locator('thead th').evaluateAll((cells) =>
+        cells.map((cell) => {
+          const copy = cell.cloneNode(true) as HTMLElement;
+          copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+          return copy.textContent ?? '';
+        }),
+      );
       const day15 = await table
         .locator('tbody tr[data-date="2026-01-15"]')
         .locator('th, td')

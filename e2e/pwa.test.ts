@@ -147,7 +147,8 @@ test("a first visit's worker takes over with what the start needs and keeps the 
     /^\/index\.html$/,
     /^\/assets\/index-[\w-]+\.js$/,
     /^\/assets\/index-[\w-]+\.css$/,
-    /^\/assets\/Adhan-/,
+    // the calculator's chunk
+    /^\/assets\/prayerDay-/,
   ])
     expect(
       atStart.some((path) => needed.test(path)),
