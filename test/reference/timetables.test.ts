@@ -20,6 +20,9 @@ interface Timetable {
   varianceMinutes: number;
   /** Minutes from Maghrib to Isha that the source prints in Ramadan, where it does not use the method's own. */
   ramadanIshaMinutes?: number;
+  /** Prayers whose printed times carry a correction the app does not make: shown in the figures, not held to the variance. */
+  uncheckedPrayers?: Prayer[];
+  uncheckedNote?: string;
   sources: { title: string; publisher: string; address: string; dates: string }[];
   rows: ({ date: string } & Partial<Record<Prayer, string>>)[];
 }
@@ -62,11 +65,12 @@ const worst: {
   rows: number;
   times: number;
   perPrayer: number[];
+  unchecked: Prayer[];
 }[] = [];
 afterAll(() => {
   const lines = worst.map(
     (w) =>
-      `${w.method.padEnd(36)} ${w.city.padEnd(10)} ${String(w.rows).padStart(4)} ${String(w.times).padStart(5)} ${String(Math.max(...w.perPrayer)).padStart(5)}   ${w.perPrayer.join(' ')}`,
+      `${w.method.padEnd(36)} ${w.city.padEnd(10)} ${String(w.rows).padStart(4)} ${String(w.times).padStart(5)} ${String(Math.max(...w.perPrayer)).padStart(5)}   ${w.perPrayer.join(' ')}${w.unchecked.length ? `   (not held to the variance: ${w.unchecked.join(', ')})` : ''}`,
   );
   console.info(
     [
@@ -85,6 +89,11 @@ it('names the source of every timetable and writes its times as HH:mm', () => {
       for (const p of PRAYERS)
         if (row[p] !== undefined) expect(row[p], `${table.file} ${row.date} ${p}`).toMatch(/^\d\d:\d\d$/);
     }
+    if (table.uncheckedPrayers) {
+      // only the two horizon times may be left unchecked, and the file must say why
+      expect(table.uncheckedNote, table.file).toBeTruthy();
+      for (const p of table.uncheckedPrayers) expect(['sunrise', 'maghrib'], table.file).toContain(p);
+    }
   }
 });
 
@@ -98,6 +107,7 @@ describe.each(timetables.map((t) => [`${t.methodName}, ${t.city}`, t] as const))
       rows: table.rows.length,
       times,
       perPrayer: PRAYERS.map((p) => perPrayer[p]),
+      unchecked: table.uncheckedPrayers ?? [],
     });
   });
 
@@ -110,6 +120,7 @@ describe.each(timetables.map((t) => [`${t.methodName}, ${t.city}`, t] as const))
       const difference = minutesOf(ours[p]) - minutesOf(printed);
       perPrayer[p] = Math.max(perPrayer[p], Math.abs(difference));
       times += 1;
+      if (table.uncheckedPrayers?.includes(p)) continue;
       if (Math.abs(difference) > table.varianceMinutes)
         off.push(`${p}: published ${printed}, computed ${ours[p]}`);
     }
