@@ -184,3 +184,22 @@ export async function untilKeptOffline(page: Page): Promise<void> {
   );
   expect(kept).toEqual({ kept: true });
 }
+
+/** The alarm records in the browser's alarm store (every tab sees the same), as "kind prayer at title" lines. */
+export const alarmRecords = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('zarvela-alarms');
+        open.onerror = () => reject(new Error('no alarm database'));
+        open.onsuccess = () => {
+          const all = open.result.transaction('alarms').objectStore('alarms').getAll();
+          all.onsuccess = () =>
+            resolve(
+              (all.result as Array<{ kind?: string; prayer?: number; at: number; title: string }>)
+                .map((a) => `${a.kind} ${a.prayer} ${a.at / 1000} ${a.title}`)
+                .sort(),
+            );
+        };
+      }),
+  );

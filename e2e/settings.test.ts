@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { prayerDay } from '../src/core/prayerDay';
 import { CalendarDate } from '../src/time/CalendarDate';
-import { openFromDrawer, prayerRows, topScreen } from './helpers';
+import { alarmRecords, openFromDrawer, prayerRows, topScreen } from './helpers';
 
 // 15 January 2026, 09:04 in Istanbul (UTC+3 all year)
 const NOW = new Date('2026-01-15T09:04:00+03:00');
@@ -32,25 +32,6 @@ const istanbulClock = (ms: number) =>
     hour: '2-digit',
     minute: '2-digit',
   }).format(ms);
-
-/** The alarm records in the browser's alarm store, as "kind prayer at" lines. */
-const alarmRecords = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('zarvela-alarms');
-        open.onerror = () => reject(new Error('no alarm database'));
-        open.onsuccess = () => {
-          const all = open.result.transaction('alarms').objectStore('alarms').getAll();
-          all.onsuccess = () =>
-            resolve(
-              (all.result as Array<{ kind?: string; prayer?: number; at: number; title: string }>)
-                .map((a) => `${a.kind} ${a.prayer} ${a.at / 1000} ${a.title}`)
-                .sort(),
-            );
-        };
-      }),
-  );
 
 async function openHome(page: Page) {
   await page.context().grantPermissions(['geolocation', 'notifications']);

@@ -1,5 +1,5 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { CAIRO, openFromDrawer, prayerRows, topScreen } from './helpers';
+import { alarmRecords, CAIRO, openFromDrawer, prayerRows, topScreen } from './helpers';
 
 // 15 January 2026, 09:04 in Cairo (UTC+2, no summer time in January)
 const NOW = new Date('2026-01-15T09:04:00+02:00');
@@ -7,25 +7,6 @@ const NOW = new Date('2026-01-15T09:04:00+02:00');
 test.use({ timezoneId: 'Africa/Cairo', geolocation: CAIRO, serviceWorkers: 'block' });
 // several tabs start and plan 30 days each
 test.describe.configure({ timeout: 90_000 });
-
-/** The alarm records in the browser's alarm store (every tab sees the same), as "kind prayer at title" lines. */
-const alarmRecords = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('zarvela-alarms');
-        open.onerror = () => reject(new Error('no alarm database'));
-        open.onsuccess = () => {
-          const all = open.result.transaction('alarms').objectStore('alarms').getAll();
-          all.onsuccess = () =>
-            resolve(
-              (all.result as Array<{ kind?: string; prayer?: number; at: number; title: string }>)
-                .map((a) => `${a.kind} ${a.prayer} ${a.at / 1000} ${a.title}`)
-                .sort(),
-            );
-        };
-      }),
-  );
 
 /** The prayer settings as stored (the texts under their keys). */
 const storedSettings = (page: Page) =>

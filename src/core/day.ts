@@ -7,6 +7,17 @@ export interface Place {
   readonly longitude: number;
 }
 
+/** Throws a `RangeError` unless `place` is a position on Earth. */
+export function checkPlace({ latitude, longitude }: Place): void {
+  if (
+    !Number.isFinite(latitude) ||
+    Math.abs(latitude) > 90 ||
+    !Number.isFinite(longitude) ||
+    Math.abs(longitude) > 180
+  )
+    throw new RangeError(`Not a position: ${latitude}, ${longitude}`);
+}
+
 /** One time of a prayer day. */
 export interface PrayerTime {
   readonly prayer: Prayer;

@@ -1,7 +1,7 @@
 // The one path from a place, a date and the settings to the day's six times.
 import * as adhan from 'adhan';
 import type { CalendarDate } from '../time/CalendarDate';
-import { prayerDayOf, type Place, type PrayerDay } from './day';
+import { checkPlace, prayerDayOf, type Place, type PrayerDay } from './day';
 import { hijriMonth, RAMADAN } from './hijri';
 import { calculationParameters, UMM_AL_QURA_RAMADAN_ISHA_MINUTES, type TimeSettings } from './methods';
 import { PRAYER_KEYS } from './prayer';
@@ -51,14 +51,8 @@ function asrOf(
  * moved by its adjustment in whole minutes. Throws where a time cannot be computed.
  */
 export function prayerDay(place: Place, date: CalendarDate, settings: TimeSettings): PrayerDay {
+  checkPlace(place);
   const { latitude, longitude } = place;
-  if (
-    !Number.isFinite(latitude) ||
-    Math.abs(latitude) > 90 ||
-    !Number.isFinite(longitude) ||
-    Math.abs(longitude) > 180
-  )
-    throw new RangeError(`Not a position: ${latitude}, ${longitude}`);
   const coordinates = new adhan.Coordinates(latitude, longitude);
   const params = calculationParameters(adhan, coordinates, settings);
   const adjustments = settings.adjustments ?? [0, 0, 0, 0, 0, 0];

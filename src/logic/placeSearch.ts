@@ -3,6 +3,7 @@
 // scripts/build-city-data.mjs); a search fetches only the file of its first letter, from the app's
 // own origin, and keeps it.
 import { nameKeys } from '../platform/placeCells.json';
+import { shareUntilFailedByKey } from '../platform/lazy';
 
 /** One place found: its name in the place list, its country and where it is. */
 export interface FoundPlace {
@@ -113,22 +114,10 @@ const matches = (folded: string, query: string) => folded.startsWith(query) || f
 
 /** Searches the place list by name; each index file loaded once, a failed one again next time. */
 export class PlaceSearch {
-  private readonly files = new Map<string, Promise<LoadedFile>>();
+  private readonly file: (key: string) => Promise<LoadedFile>;
 
-  constructor(private readonly load: NameFileLoader = fetchNameFile) {}
-
-  private file(key: string): Promise<LoadedFile> {
-    let pending = this.files.get(key);
-    if (!pending) {
-      pending = this.load(key)
-        .then((data) => readNameFile(key, data))
-        .catch((error: unknown) => {
-          if (this.files.get(key) === pending) this.files.delete(key);
-          throw error;
-        });
-      this.files.set(key, pending);
-    }
-    return pending;
+  constructor(load: NameFileLoader = fetchNameFile) {
+    this.file = shareUntilFailedByKey((key: string) => load(key).then((data) => readNameFile(key, data)));
   }
 
   /**

@@ -3,6 +3,7 @@
 // glyphs it shows), each glyph read back as the characters it draws (ToUnicode), so that readers
 // and copying give the text in its reading order.
 import type { ShapedGlyph, TextShaper } from '../platform/textShaper';
+import { pdfFile } from './timetable';
 
 export interface PdfTable {
   title: string;
@@ -141,16 +142,6 @@ export function shapedTablePdf(table: PdfTable, shaper: TextShaper): Uint8Array 
   add(stream(content));
   for (const body of fontBodies) for (const part of body) add(part);
 
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  // every character is ASCII (texts are hexadecimal), so string offsets are byte offsets
-  return new TextEncoder().encode(out);
+  // every character is ASCII (texts are hexadecimal)
+  return pdfFile(objects);
 }

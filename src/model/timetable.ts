@@ -110,6 +110,14 @@ export function timetablePdf(
     '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>',
     `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
   ];
+  return pdfFile(objects);
+}
+
+/**
+ * A PDF file of `objects` (numbered from 1, the catalogue first) with its cross-reference table.
+ * Every character must be ASCII, so that string offsets are byte offsets.
+ */
+export function pdfFile(objects: readonly string[]): Uint8Array {
   let out = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((body, i) => {
@@ -120,6 +128,5 @@ export function timetablePdf(
   out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
   for (const offset of offsets) out += `${String(offset).padStart(10, '0')} 00000 n \n`;
   out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  // every character is ASCII, so string offsets are byte offsets
   return new TextEncoder().encode(out);
 }

@@ -113,11 +113,12 @@ export function TimetablePage() {
                         ],
                         rows: days.map((day) => [
                           `${dates.day.format(day.day)} ${weekday(day.date)}`,
-                          ...day.times.map((time, i) =>
-                            day.prayerDay.times[i]?.nextDate
-                              ? `${localClockText(clockText(time, format))} ${t('prayer.nextDay')}`
-                              : localClockText(clockText(time, format)),
-                          ),
+                          ...day.times.map((time, i) => {
+                            const clock = localClockText(clockText(time, format));
+                            return day.prayerDay.times[i]?.nextDate
+                              ? `${clock} ${t('prayer.nextDay')}`
+                              : clock;
+                          }),
                         ]),
                         rtl,
                         language: code,

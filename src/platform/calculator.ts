@@ -1,7 +1,7 @@
 import { importUntilLoaded } from './lazy';
 import type { PrayerDay } from '../core/day';
 import { CALCULATOR_METHODS } from '../core/methods';
-import { localDateOf } from '../core/day';
+import { checkPlace, localDateOf } from '../core/day';
 
 /** The six operations of the prayer-time calculator, one per prayer. */
 export const PRAYER_OPERATIONS = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
@@ -53,14 +53,7 @@ export function adhanCalculator(): PrayerCalculator {
     const { latitude, longitude, date, method } = args;
     if (!(CALCULATOR_METHODS as readonly string[]).includes(method))
       throw new Error(`Unknown calculation method "${method}"`);
-    if (
-      !Number.isFinite(latitude) ||
-      Math.abs(latitude) > 90 ||
-      !Number.isFinite(longitude) ||
-      Math.abs(longitude) > 180
-    ) {
-      throw new RangeError(`Not a position: ${latitude}, ${longitude}`);
-    }
+    checkPlace({ latitude, longitude });
     if (!Number.isSafeInteger(date)) throw new RangeError(`Not a date in milliseconds: ${date}`);
     const core = await load();
     // the day of the date in the device's time zone

@@ -1,5 +1,6 @@
 import type { Address, CompassPoint } from './geocoder';
 import { cellDegrees, cells } from './placeCells.json';
+import { shareUntilFailedByKey } from './lazy';
 
 /** One tile of the place list, public/places/<name>.json, as scripts/build-city-data.mjs writes it. */
 export interface PlaceTile {
@@ -123,22 +124,10 @@ const readTile = (name: string, data: unknown): PlaceTile => {
 
 /** Addresses from the tiles around a position; each tile loaded once, a failed one again next time. */
 export class PlaceLookup {
-  private readonly tiles = new Map<string, Promise<PlaceTile>>();
+  private readonly tile: (name: string) => Promise<PlaceTile>;
 
-  constructor(private readonly load: TileLoader = fetchTile) {}
-
-  private tile(name: string): Promise<PlaceTile> {
-    let pending = this.tiles.get(name);
-    if (!pending) {
-      pending = this.load(name)
-        .then((data) => readTile(name, data))
-        .catch((error: unknown) => {
-          if (this.tiles.get(name) === pending) this.tiles.delete(name);
-          throw error;
-        });
-      this.tiles.set(name, pending);
-    }
-    return pending;
+  constructor(load: TileLoader = fetchTile) {
+    this.tile = shareUntilFailedByKey((name: string) => load(name).then((data) => readTile(name, data)));
   }
 
   async addressesAt(latitude: number, longitude: number): Promise<Address[]> {

@@ -8,6 +8,16 @@ export function shareUntilFailed<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
+/** `shareUntilFailed` for each key: `load(key)` runs once per key, again after a failure. */
+export function shareUntilFailedByKey<K, T>(load: (key: K) => Promise<T>): (key: K) => Promise<T> {
+  const shared = new Map<K, () => Promise<T>>();
+  return (key) => {
+    let loaded = shared.get(key);
+    if (!loaded) shared.set(key, (loaded = shareUntilFailed(() => load(key))));
+    return loaded();
+  };
+}
+
 /**
  * A service whose methods all return promises, loaded on its first call, so that its code stays
  * out of the start of the app. A failed load is tried again on the next call.
