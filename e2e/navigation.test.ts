@@ -30,8 +30,12 @@ test('each drawer entry has its icon, also when the drawer opens as soon as the 
   const entries = drawer(page).locator('.drawer-item');
   await expect(entries).toHaveCount(9);
   await expect(drawer(page).locator('.drawer-item svg.drawer-icon')).toHaveCount(9);
-  const boxes = await drawer(page)
-    .locator('.drawer-item svg.drawer-icon')
-    .evaluateAll((icons) => icons.map((icon) => icon.getBoundingClientRect().width));
-  expect(boxes.every((width) => width === 20)).toBe(true);
+  // measured once the drawer has come to rest: its slide-in may still be running
+  await expect
+    .poll(() =>
+      drawer(page)
+        .locator('.drawer-item svg.drawer-icon')
+        .evaluateAll((icons) => icons.map((icon) => icon.getBoundingClientRect().width)),
+    )
+    .toEqual(Array(9).fill(20));
 });

@@ -403,6 +403,11 @@ test.describe('one download per surah', () => {
     await stalled.getByRole('button', { name: 'Download Al-Anfal' }).click();
     await expect(stalled.getByRole('progressbar', { name: 'Downloading Al-Anfal' })).toBeVisible();
     await expect.poll(() => server.requests).toContain('/quran/qari_elvask/008.mp3');
+    // its last data came before this moment; the checks below count from it, with room for the
+    // real time that passes between the steps on a loaded machine
+    const lastData = await page.evaluate(() => Date.now());
+    const forwardTo = async (time: number) =>
+      page.clock.fastForward(Math.max(0, time - (await page.evaluate(() => Date.now()))));
     // the cancel first: another surah that stalls the same way
     const cancelled = row(page, ' Al-An’am');
     await cancelled.getByRole('button', { name: 'Download Al-An’am' }).click();
@@ -410,9 +415,9 @@ test.describe('one download per surah', () => {
     await page.clock.fastForward(600); // a tap within half a second of the start is not a cancel
     await cancelled.getByRole('button', { name: 'Cancel download of Al-An’am' }).click();
     await expect(cancelled.getByRole('button', { name: 'Download Al-An’am' })).toBeVisible();
-    await page.clock.fastForward(29_000);
+    await forwardTo(lastData + 25_000);
     await expect(stalled.getByRole('progressbar', { name: 'Downloading Al-Anfal' })).toBeVisible();
-    await page.clock.fastForward(2_000);
+    await forwardTo(lastData + 31_000);
     await expect(stalled.getByRole('button', { name: 'Download Al-Anfal' })).toBeVisible();
     await expect(topScreen(page).locator('.quran-downloads').getByRole('alert')).toHaveText(
       'Al-Anfal could not be downloaded: the transfer stalled',
