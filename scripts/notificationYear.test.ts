@@ -2,11 +2,12 @@
 // requested once, fire once under the right name, and none may be lost to a reused identifier.
 // Prints its figures: npx vitest run scripts/notificationYear.test.ts
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { planNotifications, planningSettled } from '../src/notifications/notificationPlanning';
+import { planNotifications, planningSettled } from '../test/planning';
 import { Notifications, notificationName } from '../src/notifications/Notifications';
-import { adhanCalculator, PRAYER_OPERATIONS } from '../src/platform/calculator';
+import { adhanCalculator } from '../src/platform/calculator';
+import { PRAYER_KEYS } from '../src/core/prayer';
 import { LocalDateTime } from '../src/time/LocalDateTime';
-import { DEFAULT_PRAYER_SETTINGS, type PrayerSettings } from '../src/model/PrayerSettings';
+import { DEFAULT_PRAYER_SETTINGS, type PrayerSettings } from '../src/model/prayerSettingsData';
 import { prayerDay } from '../src/core/prayerDay';
 import { CalendarDate } from '../src/time/CalendarDate';
 import { savePrayerSettings } from '../src/logic/prayerSettingsStore';
@@ -68,7 +69,7 @@ async function prayerInstantsOfYear(): Promise<Map<number, string>> {
     day.year === 2026;
     day = LocalDateTime.local(day.year, day.month, day.day + 1, 12)
   ) {
-    for (const [i, operation] of PRAYER_OPERATIONS.entries()) {
+    for (const [i, operation] of PRAYER_KEYS.entries()) {
       const ms = await calculator.request(operation, {
         ...BERLIN,
         date: day.millisecondsSinceEpoch,
@@ -231,7 +232,7 @@ function alarmsOfYear(settings: PrayerSettings): Array<{ at: number; line: strin
     date = CalendarDate.of(2026, 1, ++d)
   ) {
     const times = prayerDay(BERLIN, date, settings).times;
-    for (const prayer of PRAYER_OPERATIONS.keys()) {
+    for (const prayer of PRAYER_KEYS.keys()) {
       const alert = settings.alerts[prayer]!;
       if (alert === 'off') continue;
       const at = times[prayer]!.at * 1000;

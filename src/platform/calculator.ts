@@ -2,15 +2,7 @@ import { importUntilLoaded } from './lazy';
 import type { PrayerDay } from '../core/day';
 import { CALCULATOR_METHODS } from '../core/methods';
 import { checkPlace, localDateOf } from '../core/day';
-
-/** The six operations of the prayer-time calculator, one per prayer. */
-export const PRAYER_OPERATIONS = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
-export type PrayerOperation = (typeof PRAYER_OPERATIONS)[number];
-
-export { CALCULATOR_METHODS, calculationParameters } from '../core/methods';
-
-/** The calculator's name for the Muslim World League method. */
-export const MUSLIM_WORLD_LEAGUE = 'MuslimWorldLeague';
+import { PRAYER_KEYS, type PrayerKey } from '../core/prayer';
 
 export interface PrayerRequestArguments {
   latitude: number;
@@ -21,7 +13,7 @@ export interface PrayerRequestArguments {
   method: string;
   /** The Asr convention: "shafi" (when absent) or "hanafi". */
   madhab?: string;
-  /** "automatic" (when absent: the recommended rule for the position) or one of `HighLatitudeRule`'s values. */
+  /** One of `HIGH_LATITUDE_RULES`; when absent "automatic", the recommended rule for the position. */
   highLatitudeRule?: string;
 }
 
@@ -36,7 +28,8 @@ export interface PrayerDayArguments extends PrayerRequestArguments {
  * on the day of `date` as the device's local calendar counts days.
  */
 export interface PrayerCalculator {
-  request(operation: PrayerOperation, args: PrayerRequestArguments): Promise<number>;
+  /** One prayer's time: the operations are the calculator's names of the prayers (`PRAYER_KEYS`). */
+  request(operation: PrayerKey, args: PrayerRequestArguments): Promise<number>;
   /** The six times of the local day of `args.date`, with their marks. */
   prayerDay(args: PrayerDayArguments): Promise<PrayerDay>;
   /** Starts loading what a request needs, so it is ready by the time the first one comes. */
@@ -71,7 +64,7 @@ export function adhanCalculator(): PrayerCalculator {
     },
     prayerDay,
     async request(operation, args) {
-      const index = PRAYER_OPERATIONS.indexOf(operation);
+      const index = PRAYER_KEYS.indexOf(operation);
       if (index < 0) throw new Error(`Unknown prayer operation "${String(operation)}"`);
       return (await prayerDay(args)).times[index]!.at;
     },

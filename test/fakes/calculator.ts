@@ -2,12 +2,12 @@ import { prayerDayOf, localDateOf, type PrayerDay } from '../../src/core/day';
 import type {
   PrayerDayArguments,
   PrayerCalculator,
-  PrayerOperation,
   PrayerRequestArguments,
 } from '../../src/platform/calculator';
+import type { PrayerKey } from '../../src/core/prayer';
 
 export interface CalculatorCall {
-  operation: PrayerOperation;
+  operation: PrayerKey;
   args: PrayerRequestArguments;
 }
 
@@ -43,7 +43,7 @@ export class FakeCalculator implements PrayerCalculator {
   /** Set: every day's Asr is marked as that of this latitude. */
   asrLatitude: number | undefined;
 
-  async request(operation: PrayerOperation, args: PrayerRequestArguments): Promise<number> {
+  async request(operation: PrayerKey, args: PrayerRequestArguments): Promise<number> {
     const call = { operation, args: { ...args } };
     const index = this.calls.push(call) - 1;
     this.inFlight += 1;
