@@ -6,7 +6,7 @@ import type { CalculatorMethod } from '../core/methods';
 import { regionName } from '../i18n/catalogue';
 
 /** ISO 3166-1 alpha-2 country code → method. */
-export const COUNTRY_METHODS: Readonly<Record<string, CalculatorMethod>> = {
+const COUNTRY_METHODS: Readonly<Record<string, CalculatorMethod>> = {
   // METHODS.md: "Egyptian General Authority of Survey" (Egypt's national survey authority)
   EG: 'Egyptian',
   // METHODS.md: "University of Islamic Sciences, Karachi" (Pakistan)

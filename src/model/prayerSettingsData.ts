@@ -8,16 +8,13 @@ import {
   type HighLatitudeRule,
   type Madhab,
 } from '../core/methods';
-
-/** What a prayer's alarm does: the adhan with the notification, the notification alone, or nothing. */
-export const PRAYER_ALERTS = ['adhan', 'notification', 'off'] as const;
-export type PrayerAlert = (typeof PRAYER_ALERTS)[number];
+import { PRAYER_ALERTS, type PrayerAlert } from '../core/planAlarms';
 
 /** Minutes before each prayer of its reminder; 0 is none. */
 export const REMINDER_MINUTES = [0, 5, 10, 15, 20, 30] as const;
-export type ReminderMinutes = (typeof REMINDER_MINUTES)[number];
+type ReminderMinutes = (typeof REMINDER_MINUTES)[number];
 
-export const TIME_FORMATS = ['24', '12'] as const;
+const TIME_FORMATS = ['24', '12'] as const;
 export type TimeFormat = (typeof TIME_FORMATS)[number];
 
 /** A prayer's time may be moved by at most this many whole minutes either way. */

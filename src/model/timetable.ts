@@ -20,7 +20,7 @@ export const NEXT_DAY_WORDS = 'next day';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export const daysInMonth = (year: number, month: number) => new Date(year, month, 0).getDate();
+const daysInMonth = (year: number, month: number) => new Date(year, month, 0).getDate();
 
 /** The six times of every day of a month, asked at each day's local noon; yields to the page while busy. */
 export async function computeMonth(

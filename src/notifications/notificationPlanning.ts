@@ -20,7 +20,7 @@ import {
 export const WAIT_FOR_EARLIER_MS = 3_000;
 
 /** How often an open app looks whether the next 30 days are due; it also looks when the page is shown again. */
-export const KEEP_AHEAD_CHECK_MS = 60 * 60_000;
+const KEEP_AHEAD_CHECK_MS = 60 * 60_000;
 
 /** A home screen's notification service and the position it found. */
 interface Target {
@@ -84,7 +84,7 @@ const settingsInForce = (storage: LocalStorage, montlyPrayer: MontlyPrayer): Set
 const PLANNING_LOCK = 'zarvela-planning';
 
 /** How long a planning waits for another tab's before it goes on regardless (a tab whose planning never ends). */
-export const WAIT_FOR_OTHER_TAB_MS = 20_000;
+const WAIT_FOR_OTHER_TAB_MS = 20_000;
 
 /**
  * Runs a planning's `work` under the lock of every tab, held on until the `rest` it hands back has

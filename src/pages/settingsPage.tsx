@@ -5,13 +5,8 @@ import { useScreenState } from '../component/useScreenState';
 import { PRAYER_NAMES, PRAYERS, type Prayer } from '../core/prayer';
 import { HIJRI_ADJUSTMENTS } from '../logic/hijriAdjustment';
 import { CALCULATOR_METHODS, HIGH_LATITUDE_RULES, MADHABS } from '../core/methods';
-import {
-  MAX_ADJUSTMENT,
-  PRAYER_ALERTS,
-  REMINDER_MINUTES,
-  type PrayerAlert,
-  type PrayerSettings,
-} from '../model/prayerSettingsData';
+import { PRAYER_ALERTS, type PrayerAlert } from '../core/planAlarms';
+import { MAX_ADJUSTMENT, REMINDER_MINUTES, type PrayerSettings } from '../model/prayerSettingsData';
 import { countryNameIn } from '../model/methodSuggestion';
 import { LOOKS } from '../theme/look';
 import { useTexts } from '../component/useTexts';
