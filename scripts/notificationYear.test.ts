@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { planNotifications, planningSettled } from '../test/planning';
 import { Notifications, notificationName } from '../src/notifications/Notifications';
 import { adhanCalculator } from '../src/platform/calculator';
-import { PRAYER_KEYS } from '../src/core/prayer';
+import { PRAYERS } from '../src/core/prayer';
 import { LocalDateTime } from '../src/time/LocalDateTime';
 import { DEFAULT_PRAYER_SETTINGS, type PrayerSettings } from '../src/model/prayerSettingsData';
 import { prayerDay } from '../src/core/prayerDay';
@@ -69,14 +69,12 @@ async function prayerInstantsOfYear(): Promise<Map<number, string>> {
     day.year === 2026;
     day = LocalDateTime.local(day.year, day.month, day.day + 1, 12)
   ) {
-    for (const [i, operation] of PRAYER_KEYS.entries()) {
-      const ms = await calculator.request(operation, {
-        ...BERLIN,
-        date: day.millisecondsSinceEpoch,
-        method: 'MuslimWorldLeague',
-      });
-      instants.set(ms * 1000, NAMES[i]!);
-    }
+    const { times } = await calculator.prayerDay({
+      ...BERLIN,
+      date: day.millisecondsSinceEpoch,
+      method: 'MuslimWorldLeague',
+    });
+    for (const [i, time] of times.entries()) instants.set(time.at * 1000, NAMES[i]!);
   }
   return instants;
 }
@@ -232,8 +230,8 @@ function alarmsOfYear(settings: PrayerSettings): Array<{ at: number; line: strin
     date = CalendarDate.of(2026, 1, ++d)
   ) {
     const times = prayerDay(BERLIN, date, settings).times;
-    for (const prayer of PRAYER_KEYS.keys()) {
-      const alert = settings.alerts[prayer]!;
+    for (const prayer of PRAYERS) {
+      const alert = settings.alerts[prayer];
       if (alert === 'off') continue;
       const at = times[prayer]!.at * 1000;
       const kind = alert === 'adhan' ? 'adhan' : 'notification';

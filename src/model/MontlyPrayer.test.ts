@@ -203,10 +203,10 @@ describe('the real calculator', () => {
   it('refuses another method or a position off the globe', async () => {
     const calculator = adhanCalculator();
     await expect(
-      calculator.request('fajr', { latitude: 0, longitude: 0, date: 0, method: 'Imaginary' }),
+      calculator.prayerDay({ latitude: 0, longitude: 0, date: 0, method: 'Imaginary' }),
     ).rejects.toThrow(/method/);
     await expect(
-      calculator.request('fajr', { latitude: 91, longitude: 0, date: 0, method: 'MuslimWorldLeague' }),
+      calculator.prayerDay({ latitude: 91, longitude: 0, date: 0, method: 'MuslimWorldLeague' }),
     ).rejects.toThrow(RangeError);
   });
 });

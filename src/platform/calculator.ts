@@ -2,7 +2,6 @@ import { importUntilLoaded } from './lazy';
 import type { PrayerDay } from '../core/day';
 import { CALCULATOR_METHODS } from '../core/methods';
 import { checkPlace, localDateOf } from '../core/day';
-import { PRAYER_KEYS, type PrayerKey } from '../core/prayer';
 
 export interface PrayerRequestArguments {
   latitude: number;
@@ -23,14 +22,9 @@ export interface PrayerDayArguments extends PrayerRequestArguments {
   hijriAdjustment?: number;
 }
 
-/**
- * Answers one request: the prayer's time, in milliseconds since the epoch, at the given place
- * on the day of `date` as the device's local calendar counts days.
- */
+/** The prayer times at a place on the day of `date` as the device's local calendar counts days. */
 export interface PrayerCalculator {
-  /** One prayer's time: the operations are the calculator's names of the prayers (`PRAYER_KEYS`). */
-  request(operation: PrayerKey, args: PrayerRequestArguments): Promise<number>;
-  /** The six times of the local day of `args.date`, with their marks. */
+  /** The six times of the local day of `args.date` (milliseconds since the epoch), with their marks. */
   prayerDay(args: PrayerDayArguments): Promise<PrayerDay>;
   /** Starts loading what a request needs, so it is ready by the time the first one comes. */
   prepare(): void;
@@ -38,7 +32,7 @@ export interface PrayerCalculator {
 
 /** The calculator on the prayer core (`adhan` and its Asr), loaded on first use. */
 export function adhanCalculator(): PrayerCalculator {
-  // the six requests of one day share one computation
+  // the requests of one day (the screens and the planning ask for it in turn) share one computation
   let last: { key: string; day: PrayerDay } | undefined;
   // a failed load is tried again at the next request
   const load = importUntilLoaded(() => import('../core/prayerDay'));
@@ -63,10 +57,5 @@ export function adhanCalculator(): PrayerCalculator {
       load().catch(() => undefined);
     },
     prayerDay,
-    async request(operation, args) {
-      const index = PRAYER_KEYS.indexOf(operation);
-      if (index < 0) throw new Error(`Unknown prayer operation "${String(operation)}"`);
-      return (await prayerDay(args)).times[index]!.at;
-    },
   };
 }
