@@ -2,11 +2,12 @@
 // requested once, fire once under the right name, and none may be lost to a reused identifier.
 // Prints its figures: npx vitest run scripts/notificationYear.test.ts
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { planNotifications, planningSettled } from '../src/notifications/notificationPlanning';
+import { planNotifications, planningSettled } from '../test/planning';
 import { Notifications, notificationName } from '../src/notifications/Notifications';
-import { adhanCalculator, PRAYER_OPERATIONS } from '../src/platform/calculator';
+import { adhanCalculator } from '../src/platform/calculator';
+import { PRAYERS } from '../src/core/prayer';
 import { LocalDateTime } from '../src/time/LocalDateTime';
-import { DEFAULT_PRAYER_SETTINGS, type PrayerSettings } from '../src/model/PrayerSettings';
+import { DEFAULT_PRAYER_SETTINGS, type PrayerSettings } from '../src/model/prayerSettingsData';
 import { prayerDay } from '../src/core/prayerDay';
 import { CalendarDate } from '../src/time/CalendarDate';
 import { savePrayerSettings } from '../src/logic/prayerSettingsStore';
@@ -68,14 +69,12 @@ async function prayerInstantsOfYear(): Promise<Map<number, string>> {
     day.year === 2026;
     day = LocalDateTime.local(day.year, day.month, day.day + 1, 12)
   ) {
-    for (const [i, operation] of PRAYER_OPERATIONS.entries()) {
-      const ms = await calculator.request(operation, {
-        ...BERLIN,
-        date: day.millisecondsSinceEpoch,
-        method: 'MuslimWorldLeague',
-      });
-      instants.set(ms * 1000, NAMES[i]!);
-    }
+    const { times } = await calculator.prayerDay({
+      ...BERLIN,
+      date: day.millisecondsSinceEpoch,
+      method: 'MuslimWorldLeague',
+    });
+    for (const [i, time] of times.entries()) instants.set(time.at * 1000, NAMES[i]!);
   }
   return instants;
 }
@@ -231,8 +230,8 @@ function alarmsOfYear(settings: PrayerSettings): Array<{ at: number; line: strin
     date = CalendarDate.of(2026, 1, ++d)
   ) {
     const times = prayerDay(BERLIN, date, settings).times;
-    for (const prayer of PRAYER_OPERATIONS.keys()) {
-      const alert = settings.alerts[prayer]!;
+    for (const prayer of PRAYERS) {
+      const alert = settings.alerts[prayer];
       if (alert === 'off') continue;
       const at = times[prayer]!.at * 1000;
       const kind = alert === 'adhan' ? 'adhan' : 'notification';

@@ -2,7 +2,7 @@ import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { FaStop } from 'react-icons/fa6';
 import { platform } from '../platform';
 import { useTexts } from './useTexts';
-import { SALAT_NAMES } from '../model/MontlyPrayer';
+import { prayerNamed } from '../core/prayer';
 import './AdhanPlayingBar.css';
 
 const subscribe = (listener: () => void) => platform().adhan.onPlayingChange(listener);
@@ -28,8 +28,8 @@ export function AdhanPlayingBar() {
   }, [name]);
   if (name === undefined) return null;
   // the sound's label is the prayer's name in English: shown in the running language
-  const prayer = SALAT_NAMES.indexOf(name as (typeof SALAT_NAMES)[number]);
-  const shown = prayer < 0 ? name : texts.t(`prayer.${prayer as 0 | 1 | 2 | 3 | 4 | 5}`);
+  const prayer = prayerNamed(name);
+  const shown = prayer === undefined ? name : texts.t(`prayer.${prayer}`);
   return (
     <div className="adhan-playing-bar" role="status">
       <span className="adhan-playing-text">{texts.t('adhanBar.playing', { name: shown })}</span>

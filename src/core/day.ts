@@ -19,7 +19,7 @@ export function checkPlace({ latitude, longitude }: Place): void {
 }
 
 /** One time of a prayer day. */
-export interface PrayerTime {
+interface PrayerTime {
   readonly prayer: Prayer;
   /** Milliseconds since the epoch, on a whole minute. */
   readonly at: number;

@@ -22,8 +22,18 @@ export const CALCULATOR_METHODS = [
 ] as const;
 export type CalculatorMethod = (typeof CALCULATOR_METHODS)[number];
 
+/** The calculator's Asr conventions (its `Madhab` values). */
 export const MADHABS = ['shafi', 'hanafi'] as const;
-export const HIGH_LATITUDE_RULES = ['middleofthenight', 'seventhofthenight', 'twilightangle'] as const;
+export type Madhab = (typeof MADHABS)[number];
+
+/** "automatic" is the calculator's recommended rule for the position; the others are its `HighLatitudeRule` values. */
+export const HIGH_LATITUDE_RULES = [
+  'automatic',
+  'middleofthenight',
+  'seventhofthenight',
+  'twilightangle',
+] as const;
+export type HighLatitudeRule = (typeof HIGH_LATITUDE_RULES)[number];
 
 /** Minutes from Maghrib to Isha under Umm al-Qura during Ramadan (90 in the other months). */
 export const UMM_AL_QURA_RAMADAN_ISHA_MINUTES = 120;
@@ -33,7 +43,7 @@ export interface TimeSettings {
   readonly method: string;
   /** "shafi" (when absent) or "hanafi". */
   readonly madhab?: string;
-  /** "automatic" (when absent: the recommended rule for the position) or one of `HIGH_LATITUDE_RULES`. */
+  /** One of `HIGH_LATITUDE_RULES`; when absent "automatic", the recommended rule for the position. */
   readonly highLatitudeRule?: string;
   /** Whole minutes added to each prayer's time. */
   readonly adjustments?: readonly number[];
@@ -110,10 +120,7 @@ export function calculationParameters(
   if (!(CALCULATOR_METHODS as readonly string[]).includes(method))
     throw new Error(`Unknown calculation method "${method}"`);
   if (!(MADHABS as readonly string[]).includes(madhab)) throw new Error(`Unknown Asr madhab "${madhab}"`);
-  if (
-    highLatitudeRule !== 'automatic' &&
-    !(HIGH_LATITUDE_RULES as readonly string[]).includes(highLatitudeRule)
-  )
+  if (!(HIGH_LATITUDE_RULES as readonly string[]).includes(highLatitudeRule))
     throw new Error(`Unknown high-latitude rule "${highLatitudeRule}"`);
   const params = methodParameters(adhan, method as CalculatorMethod);
   params.madhab = madhab as import('adhan').CalculationParameters['madhab'];

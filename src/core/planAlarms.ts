@@ -5,11 +5,13 @@ import type { PrayerDay } from './day';
 
 const MINUTE_MS = 60_000;
 
-export type AlertKind = 'adhan' | 'notification' | 'off';
+/** What a prayer's alarm does: the adhan with the notification, the notification alone, or nothing. */
+export const PRAYER_ALERTS = ['adhan', 'notification', 'off'] as const;
+export type PrayerAlert = (typeof PRAYER_ALERTS)[number];
 
 /** What the alarms depend on beside the times. */
 export interface AlarmSettings {
-  readonly alerts: readonly AlertKind[];
+  readonly alerts: readonly PrayerAlert[];
   /** Minutes before each prayer of its reminder; 0 is none. */
   readonly reminderMinutes: number;
 }

@@ -8,7 +8,7 @@ const MILLIS_PER_DAY = 86_400_000;
 /** Julian day of 1970-01-01 00:00 UTC. */
 const UNIX_EPOCH_JD = 2440587.5;
 
-export const julianDay = (ms: number): number => ms / MILLIS_PER_DAY + UNIX_EPOCH_JD;
+const julianDay = (ms: number): number => ms / MILLIS_PER_DAY + UNIX_EPOCH_JD;
 
 export interface SunPlace {
   /** Degrees. */
@@ -42,7 +42,7 @@ export function sunAt(ms: number): SunPlace {
 }
 
 /** The sun's transit on the UTC date of `utcMidnight` at `longitude` (degrees east), as milliseconds. */
-export function transitAt(utcMidnight: number, longitude: number): number {
+function transitAt(utcMidnight: number, longitude: number): number {
   let at = utcMidnight + (12 - longitude / 15) * 3_600_000;
   for (let i = 0; i < 3; i++) {
     at = utcMidnight + ((12 - longitude / 15) * 60 - sunAt(at).equationOfTime) * 60_000;

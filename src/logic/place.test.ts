@@ -3,7 +3,7 @@ import { installFakes, restart } from '../../test/fakePlatform';
 import { encodePreference, decodePreference } from '../platform/preferences';
 import { LocationError } from '../platform/location';
 import { LocalDateTime } from '../time/LocalDateTime';
-import { planningSettled } from '../notifications/notificationPlanning';
+import { planningSettled } from '../../test/planning';
 import { _HomePageState } from '../pages/homePageState';
 import { _TimetablePageState } from '../pages/timetablePageState';
 import { _QiblaPageState } from '../pages/qiblaPageState';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DailyPrayer, MontlyPrayer } from './MontlyPrayer';
 import { LocalDateTime, MICROS_PER_DAY } from '../time/LocalDateTime';
-import { adhanCalculator, PRAYER_OPERATIONS } from '../platform/calculator';
+import { adhanCalculator } from '../platform/calculator';
+import { PRAYER_KEYS } from '../core/prayer';
 import { setPlatform } from '../platform';
 import { installFakes } from '../../test/fakePlatform';
 import { referencePrayerTimes } from '../../test/reference/solarPrayerTimes';
@@ -28,7 +29,7 @@ describe("today's table", () => {
     fakes.clock.set(at('2026-12-20 10:17:33.250'));
     const answers = ['00:05', '07:59', '12:10', '13:45', '16:12', '23:59'];
     fakes.calculator.answer = (_call, i) => at(`2026-12-20 ${answers[i]!}:42.000`).millisecondsSinceEpoch;
-    const table = await new MontlyPrayer(52.52, 13.405).getTodayDataTimePrayer();
+    const table = (await new MontlyPrayer(52.52, 13.405).getTodayPrayers()).rows;
     expect(table).toEqual([
       new DailyPrayer('Fagr', '00:05'),
       new DailyPrayer('Sunrise', '07:59'),
@@ -37,7 +38,7 @@ describe("today's table", () => {
       new DailyPrayer('Maghrib', '16:12'),
       new DailyPrayer('Isha', '23:59'),
     ]);
-    expect(fakes.calculator.calls.map((c) => c.operation)).toEqual([...PRAYER_OPERATIONS]);
+    expect(fakes.calculator.calls.map((c) => c.operation)).toEqual([...PRAYER_KEYS]);
     expect(fakes.calculator.maxInFlight).toBe(1);
     for (const { args } of fakes.calculator.calls) {
       expect(args).toEqual({
@@ -55,7 +56,7 @@ describe("today's table", () => {
     ['no answer', () => undefined as unknown as number],
   ])('is all six rows or nothing: %s on the fourth request fails it', async (_what, bad) => {
     fakes.calculator.answer = (call, i) => (i === 3 ? bad() : call.args.date);
-    await expect(new MontlyPrayer(0, 0).getTodayDataTimePrayer()).rejects.toThrow();
+    await expect(new MontlyPrayer(0, 0).getTodayPrayers()).rejects.toThrow();
   });
 });
 
@@ -118,10 +119,7 @@ describe('month table', () => {
     const table = await builder.getMontlyDataTimePrayerFrom(start);
     expect(table).toHaveLength(180);
     expect(fakes.calculator.maxInFlight).toBe(1);
-    expect(fakes.calculator.calls.slice(0, 7).map((c) => c.operation)).toEqual([
-      ...PRAYER_OPERATIONS,
-      'fajr',
-    ]);
+    expect(fakes.calculator.calls.slice(0, 7).map((c) => c.operation)).toEqual([...PRAYER_KEYS, 'fajr']);
     expect(fakes.calculator.calls[6]!.args.date - fakes.calculator.calls[5]!.args.date).toBe(86_400_000);
     for (let i = 1; i < table.length; i++) expect(table[i]!.isAfter(table[i - 1]!)).toBe(true);
     expect(table[0]!.equals(start)).toBe(true);
@@ -172,10 +170,10 @@ describe('the real calculator', () => {
       fakes.clock.set(LocalDateTime.local(y, m, d, 9, 0));
       const reference = referencePrayerTimes(lat, lng, y, m, d);
       const [table, month] = [
-        await new MontlyPrayer(lat, lng).getTodayDataTimePrayer(),
+        (await new MontlyPrayer(lat, lng).getTodayPrayers()).rows,
         await new MontlyPrayer(lat, lng).getMontlyDataTimePrayerFrom(fakes.clock.now()),
       ];
-      PRAYER_OPERATIONS.forEach((op, i) => {
+      PRAYER_KEYS.forEach((op, i) => {
         expect(
           Math.abs(month[i]!.millisecondsSinceEpoch - reference[op]) / 60_000,
           `${op} on ${y}-${m}-${d}`,
@@ -188,7 +186,7 @@ describe('the real calculator', () => {
   it('keeps Fajr and Isha apart at high latitude in midsummer (London)', async () => {
     inZone('Europe/London');
     fakes.clock.set(LocalDateTime.local(2026, 6, 21, 12, 0));
-    const table = await new MontlyPrayer(51.5074, -0.1278).getTodayDataTimePrayer();
+    const table = (await new MontlyPrayer(51.5074, -0.1278).getTodayPrayers()).rows;
     // seventh-of-the-night rule: night 21:21–04:43 gives Fajr about 03:40 and Isha about 22:25
     const minutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3));
     expect(Math.abs(minutes(table[0]!.salatTime) - minutes('03:40'))).toBeLessThanOrEqual(3);
@@ -198,17 +196,17 @@ describe('the real calculator', () => {
   it('still answers in polar night (Tromsø in December)', async () => {
     inZone('Europe/Oslo');
     fakes.clock.set(LocalDateTime.local(2026, 12, 20, 12, 0));
-    const table = await new MontlyPrayer(69.6492, 18.9553).getTodayDataTimePrayer();
+    const table = (await new MontlyPrayer(69.6492, 18.9553).getTodayPrayers()).rows;
     expect(table.map((r) => r.salatTime)).toEqual([...table.map((r) => r.salatTime)].sort());
   });
 
   it('refuses another method or a position off the globe', async () => {
     const calculator = adhanCalculator();
     await expect(
-      calculator.request('fajr', { latitude: 0, longitude: 0, date: 0, method: 'Imaginary' }),
+      calculator.prayerDay({ latitude: 0, longitude: 0, date: 0, method: 'Imaginary' }),
     ).rejects.toThrow(/method/);
     await expect(
-      calculator.request('fajr', { latitude: 91, longitude: 0, date: 0, method: 'MuslimWorldLeague' }),
+      calculator.prayerDay({ latitude: 91, longitude: 0, date: 0, method: 'MuslimWorldLeague' }),
     ).rejects.toThrow(RangeError);
   });
 });

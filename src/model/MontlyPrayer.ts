@@ -4,19 +4,17 @@ import type { PrayerDayArguments } from '../platform/calculator';
 import { currentPrayerSettings } from '../logic/prayerSettingsStore';
 import { currentHijriAdjustment } from '../logic/hijriAdjustment';
 import type { PrayerDay } from '../core/day';
+import { PRAYER_NAMES, type PrayerName } from '../core/prayer';
 import { CalendarDate } from '../time/CalendarDate';
 import { LocalDateTime, MICROS_PER_DAY } from '../time/LocalDateTime';
 import { DEFAULT_PRAYER_SETTINGS, formatClockTime, type PrayerSettings } from './prayerSettingsData';
-
-export const SALAT_NAMES = ['Fagr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha'] as const;
-export type SalatName = (typeof SALAT_NAMES)[number];
 
 const MONTH_DAYS = 30;
 
 /** One row of today's table: the prayer's display name and its local clock time (HH:mm, or "3:30 PM"). */
 export class DailyPrayer {
   constructor(
-    readonly salatName: SalatName,
+    readonly salatName: PrayerName,
     readonly salatTime: string,
   ) {
     Object.freeze(this);
@@ -46,10 +44,6 @@ export class MontlyPrayer {
     return (this.settingsInUse ??= currentPrayerSettings());
   }
 
-  async getTodayDataTimePrayer(): Promise<DailyPrayer[]> {
-    return (await this.getTodayPrayers()).rows;
-  }
-
   /** Today's rows, the instants they show and their prayer day, from one set of six answers. */
   async getTodayPrayers(): Promise<{ rows: DailyPrayer[]; instants: LocalDateTime[]; day: PrayerDay }> {
     const day = await this.askDay(platform().clock.now());
@@ -61,7 +55,7 @@ export class MontlyPrayer {
     const format = this.settings.timeFormat;
     return day.times.map((time) => {
       const at = LocalDateTime.fromMilliseconds(time.at);
-      return new DailyPrayer(SALAT_NAMES[time.prayer], formatClockTime(at.hour, at.minute, format));
+      return new DailyPrayer(PRAYER_NAMES[time.prayer], formatClockTime(at.hour, at.minute, format));
     });
   }
 

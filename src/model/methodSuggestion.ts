@@ -2,12 +2,11 @@
 // calculator's own documentation of its methods (node_modules/adhan/METHODS.md, "CalculationMethod"),
 // which names the country or authority each method belongs to; a country it does not name gets no
 // suggestion.
-import type { CalculationMethodId } from './prayerSettingsData';
-import { METHOD_NAMES } from './methodNames';
+import type { CalculatorMethod } from '../core/methods';
 import { regionName } from '../i18n/catalogue';
 
 /** ISO 3166-1 alpha-2 country code → method. */
-export const COUNTRY_METHODS: Readonly<Record<string, CalculationMethodId>> = {
+const COUNTRY_METHODS: Readonly<Record<string, CalculatorMethod>> = {
   // METHODS.md: "Egyptian General Authority of Survey" (Egypt's national survey authority)
   EG: 'Egyptian',
   // METHODS.md: "University of Islamic Sciences, Karachi" (Pakistan)
@@ -39,10 +38,8 @@ export const COUNTRY_METHODS: Readonly<Record<string, CalculationMethodId>> = {
 };
 
 export interface MethodSuggestion {
-  method: CalculationMethodId;
-  /** "In Egypt the Egyptian General Authority of Survey method is usual." */
-  text: string;
-  /** The country's name in the text, and its ISO code. */
+  method: CalculatorMethod;
+  /** The country's English name (the place's own, where it has one), and its ISO code. */
   country: string;
   countryCode: string;
 }
@@ -50,7 +47,7 @@ export interface MethodSuggestion {
 /** The method usual in the country when it is not `chosen`; undefined when none is known or it is the one chosen. */
 export function methodSuggestion(
   country: { code?: string | undefined; name?: string | undefined } | undefined,
-  chosen: CalculationMethodId,
+  chosen: CalculatorMethod,
 ): MethodSuggestion | undefined {
   const code = country?.code?.toUpperCase();
   const method = code === undefined ? undefined : COUNTRY_METHODS[code];
@@ -60,7 +57,6 @@ export function methodSuggestion(
     method,
     country: name,
     countryCode: code!,
-    text: `In ${name} the ${METHOD_NAMES[method]} method is usual.`,
   };
 }
 

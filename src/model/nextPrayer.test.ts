@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { countdownText } from '../component/countdown';
-import { chooseNextPrayer, pastLastRow } from './nextPrayer';
-import { SALAT_NAMES } from './MontlyPrayer';
+import { pastLastRow } from './nextPrayer';
+import { nextPrayer } from '../core/nextPrayer';
+import { prayerDayOf } from '../core/day';
+import { CalendarDate } from '../time/CalendarDate';
 
 const at = (hhmm: string, day = 15) =>
   Date.UTC(2026, 0, day, Number(hhmm.slice(0, 2)), Number(hhmm.slice(3)));
@@ -32,7 +34,13 @@ describe('the countdown line', () => {
 });
 
 describe('the next prayer', () => {
-  const next = (now: number, tomorrow?: number) => chooseNextPrayer(now, SALAT_NAMES, DAY, tomorrow);
+  const today = prayerDayOf(CalendarDate.of(2026, 1, 15), DAY);
+  const tomorrowOf = (fagr: number) =>
+    prayerDayOf(CalendarDate.of(2026, 1, 16), [fagr, ...DAY.slice(1).map((t) => t + 86_400_000)]);
+  const next = (now: number, tomorrowFagr?: number) => {
+    const found = nextPrayer(now, tomorrowFagr === undefined ? [today] : [today, tomorrowOf(tomorrowFagr)]);
+    return found && { prayer: found.prayer, at: found.at };
+  };
 
   it.each([
     ['00:10', 'Fagr', 0],
@@ -42,8 +50,8 @@ describe('the next prayer', () => {
     ['05:21', 'Sunrise', 1],
     ['12:00', 'Dhuhr', 2],
     ['18:45', 'Isha', 5],
-  ])('at %s it is %s (row %i)', (now, name, row) => {
-    expect(next(at(now) + 30_000)).toEqual({ name, row, at: DAY[row] });
+  ])('at %s it is %s (row %i)', (now, _name, row) => {
+    expect(next(at(now) + 30_000)).toEqual({ prayer: row, at: DAY[row] });
   });
 
   it("after Isha it is tomorrow's Fagr, at tomorrow's time, once that is known", () => {
@@ -51,12 +59,12 @@ describe('the next prayer', () => {
     expect(pastLastRow(at('18:45') + 59_000, DAY)).toBe(false);
     expect(pastLastRow(at('18:46'), DAY)).toBe(true);
     expect(next(at('18:46'))).toBeUndefined();
-    expect(next(at('18:46'), tomorrowFagr)).toEqual({ name: 'Fagr', row: -1, at: tomorrowFagr });
-    expect(next(at('23:59'), tomorrowFagr)).toEqual({ name: 'Fagr', row: -1, at: tomorrowFagr });
+    expect(next(at('18:46'), tomorrowFagr)).toEqual({ prayer: 0, at: tomorrowFagr });
+    expect(next(at('23:59'), tomorrowFagr)).toEqual({ prayer: 0, at: tomorrowFagr });
   });
 
   it('an empty day has none', () => {
-    expect(chooseNextPrayer(at('12:00'), [], [])).toBeUndefined();
+    expect(nextPrayer(at('12:00'), [])).toBeUndefined();
     expect(pastLastRow(at('12:00'), [])).toBe(false);
   });
 });

@@ -1,48 +1,20 @@
 // The user's prayer settings: what they can be, their defaults and how they are read back. Nothing
-// here loads the calculator; `PrayerSettings.ts` adds the calculator's parameters.
-import { CALCULATOR_METHODS } from '../platform/calculator';
-
-/** The calculator's methods, by its own names, in the order the settings offer them. */
-export const CALCULATION_METHODS = CALCULATOR_METHODS;
-export type CalculationMethodId = (typeof CALCULATION_METHODS)[number];
-
-/** The calculator's Asr conventions (its `Madhab` values). */
-export const ASR_MADHABS = ['shafi', 'hanafi'] as const;
-export type AsrMadhab = (typeof ASR_MADHABS)[number];
-export const MADHAB_NAMES: Readonly<Record<AsrMadhab, string>> = {
-  shafi: "Standard (Shafi'i, Maliki, Hanbali)",
-  hanafi: 'Hanafi',
-};
-
-/** "automatic" is the calculator's recommended rule for the position; the others are its `HighLatitudeRule` values. */
-export const HIGH_LATITUDE_RULES = [
-  'automatic',
-  'middleofthenight',
-  'seventhofthenight',
-  'twilightangle',
-] as const;
-export type HighLatitudeRuleId = (typeof HIGH_LATITUDE_RULES)[number];
-export const HIGH_LATITUDE_RULE_NAMES: Readonly<Record<HighLatitudeRuleId, string>> = {
-  automatic: 'Automatic',
-  middleofthenight: 'Middle of the night',
-  seventhofthenight: 'One-seventh of the night',
-  twilightangle: 'Twilight angle',
-};
-
-/** What a prayer's alarm does: the adhan with the notification, the notification alone, or nothing. */
-export const PRAYER_ALERTS = ['adhan', 'notification', 'off'] as const;
-export type PrayerAlert = (typeof PRAYER_ALERTS)[number];
-export const ALERT_NAMES: Readonly<Record<PrayerAlert, string>> = {
-  adhan: 'Adhan',
-  notification: 'Notification only',
-  off: 'Off',
-};
+// here loads the calculator.
+import {
+  CALCULATOR_METHODS,
+  HIGH_LATITUDE_RULES,
+  MADHABS,
+  type CalculatorMethod,
+  type HighLatitudeRule,
+  type Madhab,
+} from '../core/methods';
+import { PRAYER_ALERTS, type PrayerAlert } from '../core/planAlarms';
 
 /** Minutes before each prayer of its reminder; 0 is none. */
 export const REMINDER_MINUTES = [0, 5, 10, 15, 20, 30] as const;
-export type ReminderMinutes = (typeof REMINDER_MINUTES)[number];
+type ReminderMinutes = (typeof REMINDER_MINUTES)[number];
 
-export const TIME_FORMATS = ['24', '12'] as const;
+const TIME_FORMATS = ['24', '12'] as const;
 export type TimeFormat = (typeof TIME_FORMATS)[number];
 
 /** A prayer's time may be moved by at most this many whole minutes either way. */
@@ -52,9 +24,9 @@ export const MAX_ADJUSTMENT = 30;
 export type PerPrayer<T> = readonly [T, T, T, T, T, T];
 
 export interface PrayerSettings {
-  readonly method: CalculationMethodId;
-  readonly madhab: AsrMadhab;
-  readonly highLatitudeRule: HighLatitudeRuleId;
+  readonly method: CalculatorMethod;
+  readonly madhab: Madhab;
+  readonly highLatitudeRule: HighLatitudeRule;
   /** Whole minutes added to each prayer's computed time, −30 … +30. */
   readonly adjustments: PerPrayer<number>;
   readonly alerts: PerPrayer<PrayerAlert>;
@@ -111,8 +83,8 @@ export function parsePrayerSettings(stored: StoredPrayerSettings): PrayerSetting
   const d = DEFAULT_PRAYER_SETTINGS;
   const reminder = stored.reminderMinutes?.trim();
   return {
-    method: oneOf(CALCULATION_METHODS, stored.calculationMethod, d.method),
-    madhab: oneOf(ASR_MADHABS, stored.asrMadhab, d.madhab),
+    method: oneOf(CALCULATOR_METHODS, stored.calculationMethod, d.method),
+    madhab: oneOf(MADHABS, stored.asrMadhab, d.madhab),
     highLatitudeRule: oneOf(HIGH_LATITUDE_RULES, stored.highLatitudeRule, d.highLatitudeRule),
     adjustments: sixOf(stored.prayerAdjustments, adjustment),
     alerts: sixOf(stored.prayerAlerts, (part, i) => oneOf(PRAYER_ALERTS, part, d.alerts[i]!)),
@@ -157,10 +129,6 @@ export const UNRECORDED_PLAN_STAMP = alarmSettingsStamp({
   ...DEFAULT_PRAYER_SETTINGS,
   alerts: ['adhan', 'adhan', 'adhan', 'adhan', 'adhan', 'adhan'],
 });
-
-export function sameSettings(a: PrayerSettings, b: PrayerSettings): boolean {
-  return alarmSettingsStamp(a) === alarmSettingsStamp(b) && a.timeFormat === b.timeFormat;
-}
 
 /** "15:30" in 24-hour form; "3:30 PM" in 12-hour form. */
 export function formatClockTime(hour: number, minute: number, format: TimeFormat): string {

@@ -16,7 +16,7 @@ interface LatLon {
 }
 
 /** The initial great-circle bearing from `from` to `to`, in degrees clockwise from true north, [0, 360). */
-export function initialBearing(from: LatLon, to: LatLon): number {
+function initialBearing(from: LatLon, to: LatLon): number {
   const φ1 = rad(from.latitude);
   const φ2 = rad(to.latitude);
   const Δλ = rad(to.longitude - from.longitude);
@@ -26,7 +26,7 @@ export function initialBearing(from: LatLon, to: LatLon): number {
 }
 
 /** The great-circle distance (km), by the haversine formula. */
-export function greatCircleKm(from: LatLon, to: LatLon): number {
+function greatCircleKm(from: LatLon, to: LatLon): number {
   const Δφ = rad(to.latitude - from.latitude);
   const Δλ = rad(to.longitude - from.longitude);
   const a =

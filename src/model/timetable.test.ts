@@ -42,7 +42,7 @@ describe('computeMonth', () => {
       // the home screen's table of a day, asked at a morning moment of it
       for (const day of [days[0]!, days[27]!, days[days.length - 1]!]) {
         fakes.clock.set(at(`${day.date} 06:30:00.000`));
-        const home = await new MontlyPrayer(latitude, longitude).getTodayDataTimePrayer();
+        const home = (await new MontlyPrayer(latitude, longitude).getTodayPrayers()).rows;
         const times = day.times.map(
           (t) => `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`,
         );

@@ -3,7 +3,8 @@ import { yieldWhenBusy } from '../logic/yieldToMain';
 import { LocalDateTime } from '../time/LocalDateTime';
 import { CalendarDate } from '../time/CalendarDate';
 import type { PrayerDay } from '../core/day';
-import { SALAT_NAMES, type MontlyPrayer } from './MontlyPrayer';
+import type { MontlyPrayer } from './MontlyPrayer';
+import { PRAYER_NAMES } from '../core/prayer';
 import { formatClockTime, type TimeFormat } from './prayerSettingsData';
 
 /** One day of the table: its date (YYYY-MM-DD), the six instants in the order of the day and its prayer day. */
@@ -19,7 +20,7 @@ export const NEXT_DAY_WORDS = 'next day';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export const daysInMonth = (year: number, month: number) => new Date(year, month, 0).getDate();
+const daysInMonth = (year: number, month: number) => new Date(year, month, 0).getDate();
 
 /** The six times of every day of a month, asked at each day's local noon; yields to the page while busy. */
 export async function computeMonth(
@@ -55,7 +56,7 @@ export function timetableCsv(
   format: TimeFormat,
   nextDay = NEXT_DAY_WORDS,
 ): string {
-  const rows = [['Date', ...SALAT_NAMES], ...days.map((d) => [d.date, ...cellsOf(d, format, nextDay)])];
+  const rows = [['Date', ...PRAYER_NAMES], ...days.map((d) => [d.date, ...cellsOf(d, format, nextDay)])];
   return rows.map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
 }
 
@@ -92,7 +93,7 @@ export function timetablePdf(
   text(left, height - 64, 18, true, title);
   text(left, height - 86, 11, false, subtitle);
   let y = height - 124;
-  const header = ['Date', ...SALAT_NAMES];
+  const header = ['Date', ...PRAYER_NAMES];
   header.forEach((name, i) => text(left + columns[i]!, y, 11, true, name));
   ops.push(`0.6 G 0.5 w ${left} ${(y - 6).toFixed(1)} m ${width - left} ${(y - 6).toFixed(1)} l S`);
   for (const day of days) {

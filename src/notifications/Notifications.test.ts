@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  ADHAN_OPTIONS,
-  NOTIFICATION_LOOK,
-  Notifications,
-  notificationTitle,
-  reminderTitle,
-} from './Notifications';
+import { ADHAN_OPTIONS, Notifications, notificationTitle, reminderTitle } from './Notifications';
+import { NOTIFICATION_LOOK } from '../platform/alarms';
 import { LocalDateTime } from '../time/LocalDateTime';
 import { installFakes } from '../../test/fakePlatform';
 
@@ -33,21 +28,12 @@ async function ready(): Promise<Notifications> {
 }
 
 describe('initialize', () => {
-  it('loads the identifier counter, prepares the alarm service and starts the notifier with its settings', async () => {
+  it('loads the identifier counter, prepares the alarm service and starts the notifier', async () => {
     fakes.disk.values.set('lastID', JSON.stringify({ kind: 'int', value: 41 }));
     await ready();
     expect(Notifications.notificationIDHandler?.lastID).toBe(41);
     expect(fakes.alarms.initializations).toBe(1);
-    const [init] = fakes.notifier.initializations;
-    expect(init?.settings.android).toEqual({ defaultIcon: 'app_icon' });
-    expect(init?.settings.ios).toMatchObject({
-      requestAlertPermission: true,
-      requestSoundPermission: true,
-      requestBadgePermission: true,
-      defaultPresentAlert: true,
-      defaultPresentSound: true,
-      defaultPresentBadge: true,
-    });
+    expect(fakes.notifier.initializations).toHaveLength(1);
   });
 
   it('does not wait for, nor fail with, the notifier', async () => {
@@ -74,17 +60,12 @@ describe('scheduleNotification', () => {
     expect(log.mock.calls.some(([line]) => line === `Sto schedulando ${when.toString()}`)).toBe(requested);
   });
 
-  it('asks for an exact waking alarm, allowed while the phone idles, that survives a restart and calls the background entry', async () => {
+  it('requests an alarm with its prepared notification that calls the background entry', async () => {
     const notifications = await ready();
     fakes.clock.set(at('2026-03-01 10:00:00.000'));
     await notifications.scheduleNotification(at('2026-03-01 13:05:30.000'), 4);
     expect(fakes.alarms.requests[0]).toMatchObject({
       id: 4,
-      wakeup: true,
-      rescheduleOnReboot: true,
-      exact: true,
-      alarmClock: false,
-      allowWhileIdle: true,
       prepared: { title: 'Asr at 13:5', body: 'Click to view prayer times' },
       entry: Notifications.sendNotificationWrapper,
     });

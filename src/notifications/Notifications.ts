@@ -1,45 +1,21 @@
 import { intlLocale, localClockText, tr } from '../i18n/texts';
 import { platform } from '../platform';
-import {
-  ALARM_FLAGS,
-  NOTIFICATION_LOOK,
-  prayerOfIdentifier,
-  type AlarmDetails,
-  type AlarmKind,
-} from '../platform/alarms';
+import { NOTIFICATION_LOOK, prayerOfIdentifier, type AlarmDetails, type AlarmKind } from '../platform/alarms';
 import { DEFAULT_PRAYER_SETTINGS, type PrayerSettings } from '../model/prayerSettingsData';
-import type { NotifierSettings } from '../platform/notifier';
 import type { AdhanPlayOptions } from '../platform/adhanSound';
 import { LocalDateTime } from '../time/LocalDateTime';
 import { formatClockTime, type TimeFormat } from '../model/prayerSettingsData';
 import { currentPrayerSettings } from '../logic/prayerSettingsStore';
 import { localDateOf, prayerDayOf, type PrayerDay } from '../core/day';
 import { planAlarms } from '../core/planAlarms';
-import { isPrayer, type Prayer } from '../core/prayer';
+import { isPrayer, PRAYER_NAMES, PRAYERS, type Prayer } from '../core/prayer';
 import { yieldWhenBusy } from '../logic/yieldToMain';
 import { logFailure } from '../logic/log';
 import { session, type IdentifierCounter } from '../session';
-import { SALAT_NAMES } from '../model/MontlyPrayer';
-
-/** Prayer names by identifier modulo 6. */
-export const NOTIFICATION_NAMES: Readonly<Record<number, string>> = {
-  1: 'Fagr',
-  2: 'Sunrise',
-  3: 'Dhur',
-  4: 'Asr',
-  5: 'Maghrib',
-  0: 'Isha',
-};
 
 /** "Click to view prayer times", in the running language. */
 export const notificationBody = (): string => tr('notification.body');
-export const ADHAN_ASSET = 'azan1.mp3';
-
-// the channel's look is defined once, beside the alarm services that use it
-export { NOTIFICATION_LOOK };
-
-// how every alarm is requested is defined beside the alarm services that follow it
-export { ALARM_FLAGS };
+const ADHAN_ASSET = 'azan1.mp3';
 
 export const ADHAN_OPTIONS: AdhanPlayOptions = { volume: 1.0, respectSilentMode: false, stayAwake: false };
 
@@ -90,7 +66,7 @@ function daysOfTable(instants: readonly LocalDateTime[]): PrayerDay[] {
     if (ms.length === 6) days.push(prayerDayOf(localDateOf(ms[0]!), ms));
     else {
       const date = localDateOf(ms[0]!);
-      days.push({ date, times: ms.map((at, prayer) => ({ prayer: prayer as Prayer, at, nextDate: false })) });
+      days.push({ date, times: ms.map((at, i) => ({ prayer: PRAYERS[i]!, at, nextDate: false })) });
     }
   }
   return days;
@@ -115,22 +91,8 @@ export class Notifications {
   async initialize(): Promise<void> {
     await Notifications.notificationIDHandler.initialize();
     await platform().alarms.initialize();
-    const notifier = platform().notifier;
-    const settings: NotifierSettings = {
-      android: { defaultIcon: 'app_icon' },
-      ios: {
-        requestAlertPermission: true,
-        requestSoundPermission: true,
-        requestBadgePermission: true,
-        defaultPresentAlert: true,
-        defaultPresentSound: true,
-        defaultPresentBadge: true,
-        onForegroundNotification: (id, title, body, payload) =>
-          this.onDidReceiveLocalNotification(id, title, body, payload),
-      },
-    };
-    void notifier
-      .initialize(settings, (payload) => this.onSelectNotification(payload))
+    void platform()
+      .notifier.initialize((payload) => this.onSelectNotification(payload))
       .catch((error: unknown) => logFailure('The notifications could not be set up', error));
   }
 
@@ -205,7 +167,6 @@ export class Notifications {
       {
         at: dateTime,
         id,
-        ...ALARM_FLAGS,
         prepared: { title, body: notificationBody() },
         ...(purpose && { kind: purpose.kind, prayer }),
         ...(also !== undefined && { also }),
@@ -238,7 +199,7 @@ export class Notifications {
     const prayer = details?.prayer ?? prayerOfIdentifier(id);
     void platform()
       .adhan.newPlayer()
-      .play(ADHAN_ASSET, ADHAN_OPTIONS, SALAT_NAMES[prayer])
+      .play(ADHAN_ASSET, ADHAN_OPTIONS, PRAYER_NAMES[prayer])
       .catch((error: unknown) => logFailure('The adhan could not be played', error));
   }
 
@@ -261,15 +222,6 @@ export class Notifications {
   /** A tapped notification opens the app (the notifier brings it to the front) with the adhan stopped. */
   onSelectNotification(_payload?: string): Promise<void> {
     platform().adhan.stop();
-    return Promise.resolve();
-  }
-
-  onDidReceiveLocalNotification(
-    _id: number,
-    _title?: string,
-    _body?: string,
-    _payload?: string,
-  ): Promise<void> {
     return Promise.resolve();
   }
 }

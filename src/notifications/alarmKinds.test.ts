@@ -100,11 +100,6 @@ describe('alarmDetails', () => {
       prepared: { title: 't', body: 'b' },
       kind: 'notification',
       prayer: 2,
-      wakeup: true,
-      rescheduleOnReboot: true,
-      exact: false,
-      alarmClock: false,
-      allowWhileIdle: false,
     });
     expect(alarmDetails(stored)).toEqual({ kind: 'notification', prayer: 2, title: 't' });
   });

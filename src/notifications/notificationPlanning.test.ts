@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { planNotifications, planningSettled, WAIT_FOR_EARLIER_MS } from './notificationPlanning';
+import { WAIT_FOR_EARLIER_MS } from './notificationPlanning';
+import { planNotifications, planningSettled } from '../../test/planning';
 import { Notifications } from './Notifications';
 import { LocalDateTime } from '../time/LocalDateTime';
 import { installFakes, restart, type Fakes } from '../../test/fakePlatform';

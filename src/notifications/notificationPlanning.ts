@@ -20,7 +20,7 @@ import {
 export const WAIT_FOR_EARLIER_MS = 3_000;
 
 /** How often an open app looks whether the next 30 days are due; it also looks when the page is shown again. */
-export const KEEP_AHEAD_CHECK_MS = 60 * 60_000;
+const KEEP_AHEAD_CHECK_MS = 60 * 60_000;
 
 /** A home screen's notification service and the position it found. */
 interface Target {
@@ -84,7 +84,7 @@ const settingsInForce = (storage: LocalStorage, montlyPrayer: MontlyPrayer): Set
 const PLANNING_LOCK = 'zarvela-planning';
 
 /** How long a planning waits for another tab's before it goes on regardless (a tab whose planning never ends). */
-export const WAIT_FOR_OTHER_TAB_MS = 20_000;
+const WAIT_FOR_OTHER_TAB_MS = 20_000;
 
 /**
  * Runs a planning's `work` under the lock of every tab, held on until the `rest` it hands back has
@@ -441,20 +441,4 @@ export class NotificationPlanner implements AlarmPlanner {
       page?.removeEventListener('visibilitychange', onVisible);
     };
   }
-}
-
-/** One start's planning, as a home screen drawn at once asks for it: what is due, then the check. */
-export async function planNotifications(
-  notifications: AlarmRequests,
-  latitude: number,
-  longitude: number,
-): Promise<void> {
-  const planner = session().planner;
-  await planner.ensureAhead(notifications, latitude, longitude);
-  planner.checkAhead(notifications);
-}
-
-/** Completes when every planning of this run has ended, alarms requested after it returned included. */
-export function planningSettled(): Promise<void> {
-  return session().planner.settled();
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { planNotifications, planningSettled } from './notificationPlanning';
+import { planNotifications, planningSettled } from '../../test/planning';
 import { Notifications } from './Notifications';
 import { LocalDateTime } from '../time/LocalDateTime';
 import { installFakes, type Fakes } from '../../test/fakePlatform';

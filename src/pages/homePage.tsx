@@ -23,6 +23,7 @@ import { useTexts } from '../component/useTexts';
 import { localClockText, tr } from '../i18n/texts';
 import { ClockTime } from '../component/ClockTime';
 import { asrNote } from '../component/prayerMarks';
+import { PRAYERS } from '../core/prayer';
 import { _HomePageState, type HomeDialog } from './homePageState';
 import './homePage.css';
 
@@ -152,7 +153,7 @@ function PrayerRows({ state }: { state: _HomePageState }) {
     <ul className="home-prayers" aria-label={tr('home.prayers')}>
       {(rows ?? []).map((prayer, i) =>
         buildRow({
-          salahName: tr(`prayer.${i as 0 | 1 | 2 | 3 | 4 | 5}`),
+          salahName: tr(`prayer.${PRAYERS[i]!}`),
           salahTime: localClockText(prayer.salatTime),
           next: next?.row === i,
           nextDay: day?.times[i]?.nextDate ?? false,

@@ -1,12 +1,11 @@
-import { PRAYER_OPERATIONS } from '../platform/calculator';
+import { PRAYER_KEYS, PRAYER_NAMES } from '../core/prayer';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { everyPlanningSettled, installFakes, restart } from '../../test/fakePlatform';
 import { decodePreference, encodePreference } from '../platform/preferences';
 import { LocationError } from '../platform/location';
 import { LocalDateTime } from '../time/LocalDateTime';
-import { SALAT_NAMES } from '../model/MontlyPrayer';
 import { settings } from '../settings';
-import { planningSettled } from '../notifications/notificationPlanning';
+import { planningSettled } from '../../test/planning';
 import { session } from '../session';
 import { _HomePageState } from './homePageState';
 
@@ -337,7 +336,7 @@ describe('a failed planning', () => {
       (restarted.calculator.answer = ({ operation, args }) => {
         const day = new Date(args.date);
         day.setHours(0, 0, 0, 0);
-        return day.getTime() + (PRAYER_OPERATIONS.indexOf(operation) + 1) * 3_600_000;
+        return day.getTime() + (PRAYER_KEYS.indexOf(operation) + 1) * 3_600_000;
       });
     dayTimes(fakes);
     fakes.disk.failWrites = new Error('QuotaExceededError');
@@ -470,7 +469,7 @@ describe('a new day while the screen is open', () => {
     expect(state.today).toBe('2026-12-21');
     expect(dayOfCalls(fakes.calculator.calls.slice(before.calculator))).toEqual(Array(6).fill('2026-12-21'));
     expect(timesShown(state)).not.toEqual(rowsBefore);
-    expect(state.dailyPrayers?.map((p) => p.salatName)).toEqual(SALAT_NAMES);
+    expect(state.dailyPrayers?.map((p) => p.salatName)).toEqual(PRAYER_NAMES);
     expect(redraws).toBe(1);
     expect(fakes.alarms.requests).toHaveLength(before.alarms);
     expect(fakes.location.calls).toEqual(before.location);

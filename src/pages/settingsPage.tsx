@@ -2,18 +2,11 @@ import { useId, type ChangeEvent, type ReactNode } from 'react';
 import { AppBar, Scaffold } from '../component/Scaffold';
 import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
 import { useScreenState } from '../component/useScreenState';
-import { SALAT_NAMES } from '../model/MontlyPrayer';
+import { PRAYER_NAMES, PRAYERS, type Prayer } from '../core/prayer';
 import { HIJRI_ADJUSTMENTS } from '../logic/hijriAdjustment';
-import {
-  ASR_MADHABS,
-  CALCULATION_METHODS,
-  HIGH_LATITUDE_RULES,
-  MAX_ADJUSTMENT,
-  PRAYER_ALERTS,
-  REMINDER_MINUTES,
-  type PrayerAlert,
-  type PrayerSettings,
-} from '../model/prayerSettingsData';
+import { CALCULATOR_METHODS, HIGH_LATITUDE_RULES, MADHABS } from '../core/methods';
+import { PRAYER_ALERTS, type PrayerAlert } from '../core/planAlarms';
+import { MAX_ADJUSTMENT, REMINDER_MINUTES, type PrayerSettings } from '../model/prayerSettingsData';
 import { countryNameIn } from '../model/methodSuggestion';
 import { LOOKS } from '../theme/look';
 import { useTexts } from '../component/useTexts';
@@ -76,7 +69,7 @@ export function SettingsPage({ choosingPlace = false }: { choosingPlace?: boolea
   const suggestion = state.suggestion;
   const language = useTexts();
   const { t } = language;
-  const prayerName = (prayer: number) => t(`prayer.${prayer as 0 | 1 | 2 | 3 | 4 | 5}`);
+  const prayerName = (prayer: Prayer) => t(`prayer.${prayer}`);
   return (
     <Scaffold
       drawerRoute={InternalDrawerCurrentRoute.SETTINGS}
@@ -123,13 +116,13 @@ export function SettingsPage({ choosingPlace = false }: { choosingPlace?: boolea
             <Choice
               label={t('settings.method')}
               value={settings.method}
-              options={CALCULATION_METHODS.map((m) => [m, t(`method.${m}`)] as const)}
+              options={CALCULATOR_METHODS.map((m) => [m, t(`method.${m}`)] as const)}
               onChange={(method) => change({ method })}
             />
             <Choice
               label={t('settings.asr')}
               value={settings.madhab}
-              options={ASR_MADHABS.map((m) => [m, t(`settings.madhab.${m}`)] as const)}
+              options={MADHABS.map((m) => [m, t(`settings.madhab.${m}`)] as const)}
               onChange={(madhab) => change({ madhab })}
             />
             <Choice
@@ -139,18 +132,22 @@ export function SettingsPage({ choosingPlace = false }: { choosingPlace?: boolea
               onChange={(highLatitudeRule) => change({ highLatitudeRule })}
             />
           </section>
-          {SALAT_NAMES.map((key, prayer) => (
-            <section className="settings-group settings-prayer" key={key} aria-label={prayerName(prayer)}>
+          {PRAYERS.map((prayer) => (
+            <section
+              className="settings-group settings-prayer"
+              key={PRAYER_NAMES[prayer]}
+              aria-label={prayerName(prayer)}
+            >
               <h2>{prayerName(prayer)}</h2>
               <Choice
                 label={t('settings.adjust', { name: prayerName(prayer) })}
-                value={settings.adjustments[prayer]!}
+                value={settings.adjustments[prayer]}
                 options={ADJUSTMENTS.map((m) => [m, adjustmentText(m)] as const)}
                 onChange={(minutes) => state.changeAdjustment(prayer, minutes)}
               />
               <Choice<PrayerAlert>
                 label={t('settings.alert', { name: prayerName(prayer) })}
-                value={settings.alerts[prayer]!}
+                value={settings.alerts[prayer]}
                 options={PRAYER_ALERTS.map((a) => [a, t(`settings.alert.${a}`)] as const)}
                 onChange={(alert) => state.changeAlert(prayer, alert)}
               />

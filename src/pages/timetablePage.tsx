@@ -4,7 +4,7 @@ import { AppBar, Scaffold } from '../component/Scaffold';
 import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
 import { useScreenState } from '../component/useScreenState';
 import { useTexts } from '../component/useTexts';
-import { SALAT_NAMES } from '../model/MontlyPrayer';
+import { PRAYER_NAMES, PRAYERS } from '../core/prayer';
 import { clockText } from '../model/timetable';
 import { asrNote } from '../component/prayerMarks';
 import { localClockText } from '../i18n/texts';
@@ -107,10 +107,7 @@ export function TimetablePage() {
                   code === 'en' || !days
                     ? undefined
                     : {
-                        header: [
-                          t('timetable.date'),
-                          ...SALAT_NAMES.map((_, i) => t(`prayer.${i as 0 | 1 | 2 | 3 | 4 | 5}`)),
-                        ],
+                        header: [t('timetable.date'), ...PRAYERS.map((prayer) => t(`prayer.${prayer}`))],
                         rows: days.map((day) => [
                           `${dates.day.format(day.day)} ${weekday(day.date)}`,
                           ...day.times.map((time, i) => {
@@ -179,9 +176,9 @@ export function TimetablePage() {
                       {t('timetable.date')}
                     </span>
                   </th>
-                  {SALAT_NAMES.map((name, i) => (
-                    <th scope="col" key={name}>
-                      {t(`prayer.${i as 0 | 1 | 2 | 3 | 4 | 5}`)}
+                  {PRAYERS.map((prayer) => (
+                    <th scope="col" key={PRAYER_NAMES[prayer]}>
+                      {t(`prayer.${prayer}`)}
                     </th>
                   ))}
                 </tr>
@@ -203,7 +200,7 @@ export function TimetablePage() {
                       const isNext = next?.date === day.date && next.prayer === i;
                       return (
                         <td
-                          key={SALAT_NAMES[i]}
+                          key={PRAYER_NAMES[i]}
                           className={isNext ? 'next' : undefined}
                           aria-current={isNext ? 'time' : undefined}
                         >

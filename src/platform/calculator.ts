@@ -3,15 +3,6 @@ import type { PrayerDay } from '../core/day';
 import { CALCULATOR_METHODS } from '../core/methods';
 import { checkPlace, localDateOf } from '../core/day';
 
-/** The six operations of the prayer-time calculator, one per prayer. */
-export const PRAYER_OPERATIONS = ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const;
-export type PrayerOperation = (typeof PRAYER_OPERATIONS)[number];
-
-export { CALCULATOR_METHODS, calculationParameters } from '../core/methods';
-
-/** The calculator's name for the Muslim World League method. */
-export const MUSLIM_WORLD_LEAGUE = 'MuslimWorldLeague';
-
 export interface PrayerRequestArguments {
   latitude: number;
   longitude: number;
@@ -21,7 +12,7 @@ export interface PrayerRequestArguments {
   method: string;
   /** The Asr convention: "shafi" (when absent) or "hanafi". */
   madhab?: string;
-  /** "automatic" (when absent: the recommended rule for the position) or one of `HighLatitudeRule`'s values. */
+  /** One of `HIGH_LATITUDE_RULES`; when absent "automatic", the recommended rule for the position. */
   highLatitudeRule?: string;
 }
 
@@ -31,13 +22,9 @@ export interface PrayerDayArguments extends PrayerRequestArguments {
   hijriAdjustment?: number;
 }
 
-/**
- * Answers one request: the prayer's time, in milliseconds since the epoch, at the given place
- * on the day of `date` as the device's local calendar counts days.
- */
+/** The prayer times at a place on the day of `date` as the device's local calendar counts days. */
 export interface PrayerCalculator {
-  request(operation: PrayerOperation, args: PrayerRequestArguments): Promise<number>;
-  /** The six times of the local day of `args.date`, with their marks. */
+  /** The six times of the local day of `args.date` (milliseconds since the epoch), with their marks. */
   prayerDay(args: PrayerDayArguments): Promise<PrayerDay>;
   /** Starts loading what a request needs, so it is ready by the time the first one comes. */
   prepare(): void;
@@ -45,7 +32,7 @@ export interface PrayerCalculator {
 
 /** The calculator on the prayer core (`adhan` and its Asr), loaded on first use. */
 export function adhanCalculator(): PrayerCalculator {
-  // the six requests of one day share one computation
+  // the requests of one day (the screens and the planning ask for it in turn) share one computation
   let last: { key: string; day: PrayerDay } | undefined;
   // a failed load is tried again at the next request
   const load = importUntilLoaded(() => import('../core/prayerDay'));
@@ -70,10 +57,5 @@ export function adhanCalculator(): PrayerCalculator {
       load().catch(() => undefined);
     },
     prayerDay,
-    async request(operation, args) {
-      const index = PRAYER_OPERATIONS.indexOf(operation);
-      if (index < 0) throw new Error(`Unknown prayer operation "${String(operation)}"`);
-      return (await prayerDay(args)).times[index]!.at;
-    },
   };
 }

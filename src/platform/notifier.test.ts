@@ -25,8 +25,6 @@ function notificationClass(permission: NotificationPermission, answer: Notificat
   return { N, made, requestPermission };
 }
 
-const settings = {} as Parameters<ReturnType<typeof browserNotifier>['initialize']>[0];
-
 describe('browser notifications', () => {
   it.each([
     ['default', 'granted', true, true],
@@ -40,7 +38,7 @@ describe('browser notifications', () => {
       registration: () => Promise.resolve(undefined),
       focus: vi.fn(),
     });
-    await expect(notifier.initialize(settings, () => Promise.resolve())).resolves.toBe(may);
+    await expect(notifier.initialize(() => Promise.resolve())).resolves.toBe(may);
     expect(requestPermission.mock.calls.length > 0).toBe(asked);
   });
 
@@ -53,7 +51,7 @@ describe('browser notifications', () => {
       focus: vi.fn(),
       onNextTap: (run) => (tap = run),
     });
-    await notifier.initialize(settings, () => Promise.resolve());
+    await notifier.initialize(() => Promise.resolve());
     expect(requestPermission).toHaveBeenCalledTimes(1);
     tap?.();
     expect(requestPermission).toHaveBeenCalledTimes(2);
@@ -135,7 +133,7 @@ describe('browser notifications', () => {
       registration: () => Promise.resolve(undefined),
       focus,
     });
-    await notifier.initialize(settings, onSelect);
+    await notifier.initialize(onSelect);
     await notifier.show(1, 'Fagr at 5:7', 'Click to view prayer times', NOTIFICATION_LOOK);
     expect(made[0]).toMatchObject({
       title: 'Fagr at 5:7',

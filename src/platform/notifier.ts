@@ -2,24 +2,10 @@ import type { NotificationLook } from './alarms/channel';
 
 export type { NotificationLook } from './alarms/channel';
 
-/** Settings the local-notification service starts with. */
-export interface NotifierSettings {
-  android: { defaultIcon: string };
-  ios: {
-    requestAlertPermission: boolean;
-    requestSoundPermission: boolean;
-    requestBadgePermission: boolean;
-    defaultPresentAlert: boolean;
-    defaultPresentSound: boolean;
-    defaultPresentBadge: boolean;
-    onForegroundNotification: (id: number, title?: string, body?: string, payload?: string) => Promise<void>;
-  };
-}
-
 /** The local-notification service: shows notifications now. */
 export interface Notifier {
   /** Prepares the service (asks the user's permission where needed); the answer tells whether it may show. */
-  initialize(settings: NotifierSettings, onSelect: (payload?: string) => Promise<void>): Promise<boolean>;
+  initialize(onSelect: (payload?: string) => Promise<void>): Promise<boolean>;
   show(id: number, title: string, body: string, look: NotificationLook): Promise<void>;
 }
 
@@ -45,7 +31,7 @@ export interface BrowserNotifierDeps {
 export function browserNotifier(deps: BrowserNotifierDeps): Notifier {
   let onSelect: ((payload?: string) => Promise<void>) | undefined;
   return {
-    async initialize(_settings, select) {
+    async initialize(select) {
       onSelect = select;
       const N = deps.Notification;
       if (!N) return false;

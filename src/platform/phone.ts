@@ -99,7 +99,7 @@ export function phoneNotifier(access: Pick<PhoneAlarmAccess, 'mayNotify'>, os: P
   };
   let followingLanguage = false;
   return {
-    async initialize(_settings, onSelect) {
+    async initialize(onSelect) {
       // channels are Android's: the iOS plugin fails the call
       if (os === 'android') {
         await createChannels();

@@ -45,7 +45,6 @@ const resume = async () => {
 const request = (id: number, atMs: number): AlarmRequest => ({
   at: LocalDateTime.fromMilliseconds(atMs),
   id,
-  ...ALARM_FLAGS,
   prepared: { title: `Prayer ${id}`, body: 'Click to view prayer times' },
 });
 
@@ -182,7 +181,7 @@ describe('notifications refused', () => {
       f.exactAlarm = 'granted';
     });
     const notifier = phoneNotifier(access, 'android');
-    const [allowed] = await Promise.all([notifier.initialize({} as never, () => Promise.resolve()), plan(2)]);
+    const [allowed] = await Promise.all([notifier.initialize(() => Promise.resolve()), plan(2)]);
     expect(allowed).toBe(true);
     expect(fake.permissionRequests).toHaveLength(1);
     expect(fake.pending.size).toBe(2);
@@ -239,9 +238,7 @@ describe('the phone alarms on iOS', () => {
       f.display = 'granted';
     });
     expect(await access.check()).toEqual({ notifications: 'granted', exact: 'not-needed', fellBack: false });
-    await expect(phoneNotifier(access, 'ios').initialize({} as never, () => Promise.resolve())).resolves.toBe(
-      true,
-    );
+    await expect(phoneNotifier(access, 'ios').initialize(() => Promise.resolve())).resolves.toBe(true);
     expect(fake.channels.size).toBe(0);
   });
 });
@@ -263,7 +260,7 @@ describe('the Android channels', () => {
     const { fake, access } = phone('android', (f) => {
       f.display = 'granted';
     });
-    await phoneNotifier(access, 'android').initialize({} as never, () => Promise.resolve());
+    await phoneNotifier(access, 'android').initialize(() => Promise.resolve());
     const channels = Object.fromEntries([...fake.channels.values()].map((c) => [c.id, c]));
     expect(channels['zarvela']).toMatchObject({
       name: catalogue['channel.adhan.name'],
@@ -287,7 +284,7 @@ describe('the Android channels', () => {
     const { fake, access } = phone('android', (f) => {
       f.display = 'granted';
     });
-    await phoneNotifier(access, 'android').initialize({} as never, () => Promise.resolve());
+    await phoneNotifier(access, 'android').initialize(() => Promise.resolve());
     expect(fake.channels.get('zarvela')?.description).toBe(en['channel.adhan.description']);
     await session().language.choose('tr');
     await settle();

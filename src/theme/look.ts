@@ -3,11 +3,6 @@ import type { PreferencesStore } from '../platform/preferences';
 /** The user's choice of look; "light" is the app's own colours. */
 export type Look = 'light' | 'dark' | 'system';
 export const LOOKS = ['light', 'dark', 'system'] as const satisfies readonly Look[];
-export const LOOK_NAMES: Record<Look, string> = {
-  light: 'Light',
-  dark: 'Dark',
-  system: 'Follow the system',
-};
 /** The key the look is stored under; absent or unknown reads as "light". */
 export const LOOK_KEY = 'appearance';
 

@@ -2,22 +2,25 @@ import { prayerDayOf, localDateOf, type PrayerDay } from '../../src/core/day';
 import type {
   PrayerDayArguments,
   PrayerCalculator,
-  PrayerOperation,
   PrayerRequestArguments,
 } from '../../src/platform/calculator';
+import { PRAYER_KEYS, type PrayerKey } from '../../src/core/prayer';
 
 export interface CalculatorCall {
-  operation: PrayerOperation;
+  operation: PrayerKey;
   args: PrayerRequestArguments;
 }
 
-/** Records every request and answers with `answer` (by default the request's date plus an hour per prayer). */
+/**
+ * Answers each day with six requests, one per prayer, that it records and answers with `answer`
+ * (by default the request's date plus an hour per prayer).
+ */
 export class FakeCalculator implements PrayerCalculator {
   readonly calls: CalculatorCall[] = [];
   inFlight = 0;
   maxInFlight = 0;
   answer: (call: CalculatorCall, index: number) => number | Promise<number> = ({ operation, args }) =>
-    args.date + (['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'].indexOf(operation) + 1) * 3_600_000;
+    args.date + (PRAYER_KEYS.indexOf(operation) + 1) * 3_600_000;
 
   preparations = 0;
   prepare(): void {
@@ -28,7 +31,7 @@ export class FakeCalculator implements PrayerCalculator {
   async prayerDay(dayArgs: PrayerDayArguments): Promise<PrayerDay> {
     const { adjustments = [0, 0, 0, 0, 0, 0], hijriAdjustment: _, ...args } = dayArgs;
     const answers: number[] = [];
-    for (const operation of ['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha'] as const) {
+    for (const operation of PRAYER_KEYS) {
       const answer: unknown = await this.request(operation, { ...args });
       if (typeof answer !== 'number' || !Number.isSafeInteger(answer)) {
         throw new TypeError(
@@ -43,7 +46,7 @@ export class FakeCalculator implements PrayerCalculator {
   /** Set: every day's Asr is marked as that of this latitude. */
   asrLatitude: number | undefined;
 
-  async request(operation: PrayerOperation, args: PrayerRequestArguments): Promise<number> {
+  async request(operation: PrayerKey, args: PrayerRequestArguments): Promise<number> {
     const call = { operation, args: { ...args } };
     const index = this.calls.push(call) - 1;
     this.inFlight += 1;

@@ -1,4 +1,4 @@
-import type { NotificationLook, Notifier, NotifierSettings } from '../../src/platform/notifier';
+import type { NotificationLook, Notifier } from '../../src/platform/notifier';
 
 export interface ShownNotification {
   id: number;
@@ -9,16 +9,13 @@ export interface ShownNotification {
 
 /** Records initializations and shown notifications; `failShow` makes showing fail. */
 export class FakeNotifier implements Notifier {
-  readonly initializations: Array<{
-    settings: NotifierSettings;
-    onSelect: (payload?: string) => Promise<void>;
-  }> = [];
+  readonly initializations: Array<{ onSelect: (payload?: string) => Promise<void> }> = [];
   readonly shown: ShownNotification[] = [];
   granted = true;
   failShow: Error | undefined;
 
-  initialize(settings: NotifierSettings, onSelect: (payload?: string) => Promise<void>): Promise<boolean> {
-    this.initializations.push({ settings, onSelect });
+  initialize(onSelect: (payload?: string) => Promise<void>): Promise<boolean> {
+    this.initializations.push({ onSelect });
     return Promise.resolve(this.granted);
   }
 

@@ -86,11 +86,6 @@ function tab(store: AlarmStore, others = false) {
 const request = (id: number, atMs: number) => ({
   at: LocalDateTime.fromMilliseconds(atMs),
   id,
-  wakeup: true,
-  rescheduleOnReboot: true,
-  exact: false,
-  alarmClock: false,
-  allowWhileIdle: false,
   prepared: { title: `t${id}`, body: 'b' },
 });
 

@@ -14,12 +14,10 @@ vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: localNoti
 // the shells' configuration builds the web app when there is none: not from a test
 vi.mock('node:child_process', () => ({ execFileSync }));
 
-const settings = {} as Parameters<ReturnType<typeof phoneNotifier>['initialize']>[0];
-
 describe('the "zarvela" channel as the phones get it', () => {
   it('is created with the adhan as its sound, vibration and a red light, and shows in its look', async () => {
     const notifier = phoneNotifier({ mayNotify: () => Promise.resolve(true) }, 'android');
-    await expect(notifier.initialize(settings, () => Promise.resolve())).resolves.toBe(true);
+    await expect(notifier.initialize(() => Promise.resolve())).resolves.toBe(true);
     expect(localNotifications.createChannel).toHaveBeenCalledWith({
       id: 'zarvela',
       name: 'Athan',

@@ -6,31 +6,18 @@
 export interface NotificationLook {
   android: {
     channelId: string;
-    channelName: string;
-    channelDescription: string;
     icon: string;
     /** Android's importance levels, 3 being the default. */
     importance: 0 | 1 | 2 | 3 | 4 | 5;
-    priority: number;
-    playSound: boolean;
     enableVibration: boolean;
     /** Milliseconds: wait, vibrate, pause, vibrate… */
     vibrationPattern: readonly number[];
-    groupAlertBehavior: 'all' | 'summary' | 'children';
     autoCancel: boolean;
     /** ARGB */
     color: number;
-    channelShowBadge: boolean;
-    showProgress: boolean;
-    maxProgress: number;
-    progress: number;
-    indeterminate: boolean;
-    createChannelIfMissing: boolean;
     enableLights: boolean;
     /** ARGB */
     ledColor: number;
-    ledOnMs: number;
-    ledOffMs: number;
   };
   ios: { sound: string };
 }
@@ -39,32 +26,17 @@ export interface NotificationLook {
 export const NOTIFICATION_LOOK: NotificationLook = {
   android: {
     channelId: 'zarvela',
-    channelName: 'Athan',
-    channelDescription: 'The call to prayer at each prayer time',
     icon: 'app_icon',
     importance: 3,
-    priority: 0,
-    playSound: false,
     enableVibration: true,
     vibrationPattern: [0, 1000, 5000, 2000],
-    groupAlertBehavior: 'all',
     autoCancel: true,
     color: 0xffff0000,
-    channelShowBadge: true,
-    showProgress: false,
-    maxProgress: 0,
-    progress: 0,
-    indeterminate: false,
-    createChannelIfMissing: true,
     enableLights: true,
     ledColor: 0xffff0000,
-    ledOnMs: 2000,
-    ledOffMs: 1000,
   },
   ios: { sound: 'slow_spring_board.aiff' },
 };
-
-export const CHANNEL_ID = NOTIFICATION_LOOK.android.channelId;
 
 /** Android's channel of the notifications without the adhan ("Notification only", reminders): no sound of its own. */
 export const QUIET_CHANNEL = {

@@ -6,7 +6,7 @@ export const ALARM_DATABASE = 'zarvela-alarms';
 const STORE = 'alarms';
 const KEY_PATH = 'key';
 /** An upgrade held up this long by a connection that does not close (an old tab) fails; the next use tries again. */
-export const BLOCKED_LIMIT_MS = 5_000;
+const BLOCKED_LIMIT_MS = 5_000;
 
 const openRequest = (factory: IDBFactory, version?: number, upgrade?: (db: IDBDatabase) => void) =>
   new Promise<IDBDatabase>((resolve, reject) => {
@@ -45,7 +45,7 @@ function usable(db: IDBDatabase): boolean {
  * higher one). When it lacks the alarm store, or has one of another shape, the store is made
  * (again) one version up: nothing in it could be read anyway.
  */
-export async function openAlarmDatabase(factory: IDBFactory): Promise<IDBDatabase> {
+async function openAlarmDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   const create = (db: IDBDatabase) => {
     if (db.objectStoreNames.contains(STORE)) db.deleteObjectStore(STORE);
     db.createObjectStore(STORE, { keyPath: KEY_PATH });

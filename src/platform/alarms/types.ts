@@ -22,15 +22,6 @@ export interface AlarmDetails {
 /** The app's entry that an alarm calls with its identifier (and what it is for) when it fires. */
 export type BackgroundEntry = (id: number, details?: AlarmDetails) => void;
 
-/** How an alarm asks to be delivered; a platform follows what it can. */
-export interface AlarmFlags {
-  wakeup: boolean;
-  rescheduleOnReboot: boolean;
-  exact: boolean;
-  alarmClock: boolean;
-  allowWhileIdle: boolean;
-}
-
 /**
  * What the notification will say, prepared when the alarm is requested: where no app code runs at
  * the alarm (the phone shells), the platform shows this text itself.
@@ -45,15 +36,12 @@ export interface PreparedNotification {
  * otherwise hold an alarm back for many minutes, or deliver several at once when the phone wakes).
  * The phone's alarm service hands these to the platform.
  */
-export const ALARM_FLAGS: Readonly<AlarmFlags> = {
-  wakeup: true,
-  rescheduleOnReboot: true,
+export const ALARM_FLAGS: Readonly<{ exact: boolean; allowWhileIdle: boolean }> = {
   exact: true,
-  alarmClock: false,
   allowWhileIdle: true,
 };
 
-export interface AlarmRequest extends AlarmFlags {
+export interface AlarmRequest {
   at: LocalDateTime;
   id: number;
   prepared: PreparedNotification;

@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import * as adhan from 'adhan';
 import {
-  adhanParameters,
-  CALCULATION_METHODS,
   DEFAULT_PRAYER_SETTINGS,
   formatClockTime,
   parsePrayerSettings,
   storedPrayerSettings,
   type PrayerSettings,
   type StoredPrayerSettings,
-} from './PrayerSettings';
+} from './prayerSettingsData';
 
 describe('stored prayer settings', () => {
   const d = DEFAULT_PRAYER_SETTINGS;
@@ -65,39 +62,6 @@ describe('stored prayer settings', () => {
     const texts = storedPrayerSettings(settings);
     expect(Object.values(texts).every((t) => typeof t === 'string' && t !== '')).toBe(true);
     expect(parsePrayerSettings(texts)).toEqual(settings);
-  });
-});
-
-describe('adhanParameters', () => {
-  const istanbul = new adhan.Coordinates(41.0082, 28.9784);
-  const day = new Date(2026, 5, 15, 12);
-
-  it('is the calculator default for the default settings', () => {
-    const params = adhanParameters(DEFAULT_PRAYER_SETTINGS, istanbul);
-    expect(params.method).toBe('MuslimWorldLeague');
-    expect(params.madhab).toBe('shafi');
-    expect(params.highLatitudeRule).toBe(adhan.HighLatitudeRule.recommended(istanbul));
-  });
-
-  it.each(CALCULATION_METHODS)('gives the method %s', (method) => {
-    expect(adhanParameters({ ...DEFAULT_PRAYER_SETTINGS, method }, istanbul).method).toBe(method);
-  });
-
-  it('moves Asr with Hanafi and each prayer by its adjustment', () => {
-    const base = new adhan.PrayerTimes(istanbul, day, adhanParameters(DEFAULT_PRAYER_SETTINGS, istanbul));
-    const moved = new adhan.PrayerTimes(
-      istanbul,
-      day,
-      adhanParameters(
-        { ...DEFAULT_PRAYER_SETTINGS, madhab: 'hanafi', adjustments: [-3, 0, 1, 0, 0, 30] },
-        istanbul,
-      ),
-    );
-    const minutes = (a: Date, b: Date) => (a.getTime() - b.getTime()) / 60_000;
-    expect(minutes(moved.fajr, base.fajr)).toBe(-3);
-    expect(minutes(moved.dhuhr, base.dhuhr)).toBe(1);
-    expect(minutes(moved.isha, base.isha)).toBe(30);
-    expect(minutes(moved.asr, base.asr)).toBeGreaterThan(30);
   });
 });
 

@@ -1,25 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { countryNameIn, methodSuggestion } from '../model/methodSuggestion';
-import { CALCULATION_METHODS } from '../model/prayerSettingsData';
-import { METHOD_NAMES } from '../model/methodNames';
-import { LOOK_NAMES, LOOKS } from '../theme/look';
-import { INTL_LOCALES, type LanguageCode } from './catalogue';
-import { en, type Catalogue } from './en';
-import { ar } from './ar';
-import { ur } from './ur';
-import { id } from './id';
-import { tr } from './tr';
-import { fr } from './fr';
+import { countryNameIn, methodSuggestion, type MethodSuggestion } from './methodSuggestion';
+import { CALCULATOR_METHODS } from '../core/methods';
+import { formatEntry, INTL_LOCALES, type LanguageCode } from '../i18n/catalogue';
+import { en, type Catalogue } from '../i18n/en';
+import { ar } from '../i18n/ar';
+import { ur } from '../i18n/ur';
+import { id } from '../i18n/id';
+import { tr } from '../i18n/tr';
+import { fr } from '../i18n/fr';
 
 const CATALOGUES: Record<LanguageCode, Catalogue> = { en, ar, ur, id, tr, fr };
 
-describe('the calculation methods in each language', () => {
-  it('keeps the English names as they were', () => {
-    for (const method of CALCULATION_METHODS) expect(en[`method.${method}`]).toBe(METHOD_NAMES[method]);
-    for (const look of LOOKS) expect(en[`look.${look}`]).toBe(LOOK_NAMES[look]);
-    expect(en['settings.appearance']).toBe('Appearance');
+/** The suggestion as the English settings screen words it. */
+const englishText = (suggestion: MethodSuggestion | undefined) =>
+  suggestion &&
+  formatEntry(en['settings.suggestion'], 'en', {
+    country: suggestion.country,
+    method: en[`method.${suggestion.method}`],
   });
 
+describe('the calculation methods in each language', () => {
   it.each([
     ['en', 'Egyptian', 'Egyptian General Authority of Survey'],
     ['ar', 'MuslimWorldLeague', 'رابطة العالم الإسلامي'],
@@ -40,15 +40,15 @@ describe('the calculation methods in each language', () => {
 
   it('gives every method a name of its own in each language', () => {
     for (const [code, catalogue] of Object.entries(CATALOGUES)) {
-      const names = CALCULATION_METHODS.map((m) => catalogue[`method.${m}`]);
-      expect(new Set(names).size, code).toBe(CALCULATION_METHODS.length);
+      const names = CALCULATOR_METHODS.map((m) => catalogue[`method.${m}`]);
+      expect(new Set(names).size, code).toBe(CALCULATOR_METHODS.length);
     }
   });
 });
 
 describe('the method suggestion', () => {
   it('keeps its English text', () => {
-    expect(methodSuggestion({ code: 'EG', name: 'Egypt' }, 'MuslimWorldLeague')?.text).toBe(
+    expect(englishText(methodSuggestion({ code: 'EG', name: 'Egypt' }, 'MuslimWorldLeague'))).toBe(
       'In Egypt the Egyptian General Authority of Survey method is usual.',
     );
     expect(methodSuggestion({ code: 'eg' }, 'MuslimWorldLeague')?.country).toBe('Egypt');
@@ -73,7 +73,7 @@ describe('the method suggestion', () => {
     ['SG', 'Singapore', 'In Singapore the Singapore (MUIS) method is usual.'],
   ] as const)('suggests for %s the method %s', (code, method, text) => {
     const suggestion = methodSuggestion({ code }, 'MuslimWorldLeague');
-    expect([suggestion?.method, suggestion?.text]).toEqual([method, text]);
+    expect([suggestion?.method, englishText(suggestion)]).toEqual([method, text]);
     expect(methodSuggestion({ code }, method)).toBeUndefined();
   });
 
