@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countryNameIn, methodSuggestion } from '../model/methodSuggestion';
+import { countryNameIn, methodSuggestion } from '../logic/methodSuggestion';
 import { CALCULATION_METHODS } from '../model/prayerSettingsData';
 import { METHOD_NAMES } from '../model/methodNames';
 import { LOOK_NAMES, LOOKS } from '../theme/look';

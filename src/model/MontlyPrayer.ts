@@ -1,8 +1,7 @@
-import { yieldWhenBusy } from '../logic/yieldToMain';
+import { yieldWhenBusy } from '../platform/yieldToMain';
 import { platform } from '../platform';
 import type { PrayerDayArguments } from '../platform/calculator';
-import { currentPrayerSettings } from '../logic/prayerSettingsStore';
-import { currentHijriAdjustment } from '../logic/hijriAdjustment';
+import { session } from '../session';
 import type { PrayerDay } from '../core/day';
 import { CalendarDate } from '../time/CalendarDate';
 import { LocalDateTime, MICROS_PER_DAY } from '../time/LocalDateTime';
@@ -43,7 +42,7 @@ export class MontlyPrayer {
 
   /** The settings of every table this builder makes. */
   get settings(): PrayerSettings {
-    return (this.settingsInUse ??= currentPrayerSettings());
+    return (this.settingsInUse ??= session().settingsInForce.prayerSettings());
   }
 
   async getTodayDataTimePrayer(): Promise<DailyPrayer[]> {
@@ -112,7 +111,7 @@ export class MontlyPrayer {
   /** The prayer day of the local day of `dateTime` under the settings (its adjustments and the Hijri date shown). */
   private askDay(dateTime: LocalDateTime): Promise<PrayerDay> {
     const { method, madhab, highLatitudeRule, adjustments } = this.settings;
-    const hijriAdjustment = (this.hijriAdjustment ??= currentHijriAdjustment());
+    const hijriAdjustment = (this.hijriAdjustment ??= session().settingsInForce.hijriAdjustment());
     const args: PrayerDayArguments = {
       latitude: this.latitude,
       longitude: this.longitude,

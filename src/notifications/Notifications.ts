@@ -16,7 +16,7 @@ import { currentPrayerSettings } from '../logic/prayerSettingsStore';
 import { localDateOf, prayerDayOf, type PrayerDay } from '../core/day';
 import { planAlarms } from '../core/planAlarms';
 import { isPrayer, type Prayer } from '../core/prayer';
-import { yieldWhenBusy } from '../logic/yieldToMain';
+import { yieldWhenBusy } from '../platform/yieldToMain';
 import { logFailure } from '../logic/log';
 import { session, type IdentifierCounter } from '../session';
 import { SALAT_NAMES } from '../model/MontlyPrayer';

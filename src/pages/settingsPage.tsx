@@ -14,7 +14,7 @@ import {
   type PrayerAlert,
   type PrayerSettings,
 } from '../model/prayerSettingsData';
-import { countryNameIn } from '../model/methodSuggestion';
+import { countryNameIn } from '../logic/methodSuggestion';
 import { LOOKS } from '../theme/look';
 import { useTexts } from '../component/useTexts';
 import { LANGUAGE_NAMES, LANGUAGES } from '../i18n/catalogue';

@@ -2,8 +2,8 @@
 // calculator's own documentation of its methods (node_modules/adhan/METHODS.md, "CalculationMethod"),
 // which names the country or authority each method belongs to; a country it does not name gets no
 // suggestion.
-import type { CalculationMethodId } from './prayerSettingsData';
-import { METHOD_NAMES } from './methodNames';
+import type { CalculationMethodId } from '../model/prayerSettingsData';
+import { METHOD_NAMES } from '../model/methodNames';
 import { regionName } from '../i18n/catalogue';
 
 /** ISO 3166-1 alpha-2 country code → method. */
