@@ -80,7 +80,7 @@ function layerRules(layer, allowed) {
     'no-restricted-syntax': [
       'error',
       { selector: `ImportExpression[source.value=${source}]`, message },
-      { selector: `TSImportType[argument.literal.value=${source}]`, message },
+      { selector: `TSImportType[source.value=${source}]`, message },
     ],
   };
 }

@@ -64,7 +64,7 @@ export interface ChosenPlace {
 }
 
 /** The stored settings that prayer tables are built under when none are given, as this run reads them. */
-export interface SettingsInForce {
+interface SettingsInForce {
   prayerSettings(): PrayerSettings;
   /** The Hijri date adjustment, in whole days. */
   hijriAdjustment(): number;
