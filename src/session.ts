@@ -63,7 +63,7 @@ export interface ChosenPlace {
   longitude: number;
 }
 
-/** The stored settings that prayer tables are built under when none are given, as this run reads them. */
+/** The stored settings that prayer tables are built under (the prayer settings unless given one), as this run reads them. */
 interface SettingsInForce {
   prayerSettings(): PrayerSettings;
   /** The Hijri date adjustment, in whole days. */
@@ -119,7 +119,7 @@ export function setSession(next: Session): Session {
 
 /**
  * A value of the running session, made by `make` at its first use and the same for the rest of the
- * run; the next session makes its own. The session holds it without naming its type.
+ * run; the next session makes its own. It is kept beside the session, which need not name its type.
  */
 export function perRun<T>(make: () => T): () => T {
   const made = new WeakMap<Session, { value: T }>();
