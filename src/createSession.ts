@@ -6,6 +6,8 @@ import { PushRouter } from './logic/pushRouter';
 import { StartGate } from './logic/afterStart';
 import { Language } from './i18n/Language';
 import { logFailure } from './logic/log';
+import { currentPrayerSettings } from './logic/prayerSettingsStore';
+import { currentHijriAdjustment } from './logic/hijriAdjustment';
 
 function settingsChanges(): SettingsChanges {
   const listeners = new Set<() => void>();
@@ -37,10 +39,8 @@ export function createSession(): Session {
     push: new PushRouter(platform().push),
     place: undefined,
     settingsChanges: settingsChanges(),
+    settingsInForce: { prayerSettings: currentPrayerSettings, hijriAdjustment: currentHijriAdjustment },
     start: new StartGate(),
-    downloads: undefined,
-    recitation: undefined,
-    pageFileKeeping: undefined,
     language,
   };
 }

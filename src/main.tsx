@@ -10,7 +10,7 @@ import { shellOs, type ShellWindow } from './platform/os';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { session, setSession } from './session';
 import { createSession } from './createSession';
-import { applyLook, followSystemLook, readLook } from './theme/look';
+import { applyLook, followStoredLook, followSystemLook, readLook } from './theme/look';
 import { LocalStorage, StoredKeys } from './logic/LocalStorage';
 import { logFailure } from './logic/log';
 import { followStoredChanges } from './logic/storeFollowing';
@@ -37,6 +37,7 @@ export async function main(): Promise<void> {
       applyLook(readLook(store));
       // settings another tab stores are followed here
       followStoredChanges(store);
+      followStoredLook(store);
       // the position is found while the first screen loads, unless a chosen place stands for it
       if (readPlaceSetting(store).kind !== 'chosen') platform().location.prepare();
     })

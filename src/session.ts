@@ -6,12 +6,8 @@ import type { LocalDateTime } from './time/LocalDateTime';
 import type { PrayerSettings } from './model/prayerSettingsData';
 import type { StartGate } from './logic/afterStart';
 import type { PushRouter } from './logic/pushRouter';
-import type { RecitationDownloads } from './logic/Downloads';
-import type { PageFileKeeping } from './logic/PageFiles';
-import type { Recitation } from './logic/Player';
 import type { Language } from './i18n/Language';
 import type { Address } from './platform/geocoder';
-import type { ChosenPlace } from './logic/place';
 
 /** The alarm identifiers' counter (`NotificationID`). */
 export interface IdentifierCounter {
@@ -56,6 +52,24 @@ export interface SettingsChanges {
   changed(): void;
 }
 
+/** A place chosen in Settings. */
+export interface ChosenPlace {
+  /** As the place list writes it ("Cairo"). */
+  name: string;
+  countryCode: string;
+  /** In English, when the place list knows it. */
+  countryName?: string;
+  latitude: number;
+  longitude: number;
+}
+
+/** The stored settings that prayer tables are built under (the prayer settings unless given one), as this run reads them. */
+interface SettingsInForce {
+  prayerSettings(): PrayerSettings;
+  /** The Hijri date adjustment, in whole days. */
+  hijriAdjustment(): number;
+}
+
 /** Where the prayer times are for (the phone's position, or the place chosen instead), with its country. */
 export interface Place {
   latitude: number;
@@ -78,16 +92,10 @@ export interface Session {
   place: Place | undefined;
   /** The prayer settings' changes in this run. */
   readonly settingsChanges: SettingsChanges;
+  /** The stored settings in force. */
+  readonly settingsInForce: SettingsInForce;
   /** The end of the first home screen's start-up. */
   readonly start: StartGate;
-  /** The recitation downloads, one per surah; made at their first use in this run. */
-  downloads: RecitationDownloads | undefined;
-  /** The one recitation player of the Quran screens; made at its first use in this run. */
-  recitation: Recitation | undefined;
-  /** The keeping of the page files for offline reading; made at its first use in this run. */
-  pageFileKeeping: PageFileKeeping | undefined;
-  /** The local copies of page files made in this run, by file name. */
-  pageFileCopies?: Map<string, Promise<string>>;
   /** The language the screens and notifications are in. */
   readonly language: Language;
 }
@@ -107,4 +115,21 @@ export function setSession(next: Session): Session {
   current?.planner.stop();
   current = next;
   return next;
+}
+
+/**
+ * A value of the running session, made by `make` at its first use and the same for the rest of the
+ * run; the next session makes its own. It is kept beside the session, which need not name its type.
+ */
+export function perRun<T>(make: () => T): () => T {
+  const made = new WeakMap<Session, { value: T }>();
+  return () => {
+    const run = session();
+    let slot = made.get(run);
+    if (!slot) {
+      slot = { value: make() };
+      made.set(run, slot);
+    }
+    return slot.value;
+  };
 }

@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { tilesAround } from '../../src/platform/cityIndex';
-import { offlineGeocoder } from '../../src/platform/geocoder';
+import { offlineGeocoder } from '../../src/platform/offlineGeocoder';
 import { cells } from '../../src/platform/placeCells.json';
 import { median, printTable } from './lib.mjs';
 

@@ -3,6 +3,7 @@ import { cached } from '../i18n/catalogue';
 import type { FileService } from '../platform/files';
 import type { Surah } from '../model/Surahs';
 import { recitationDownloads, type RecitationDownloads } from './Downloads';
+import { perRun } from '../session';
 
 /**
  * What one recitation is taken to need before its size is known: about 900 MB for the whole
@@ -149,11 +150,8 @@ export class BatchDownload {
   }
 }
 
-/** The app's one batch run, beside its downloads. */
-export function batchDownload(): BatchDownload {
+/** The "Download all" / "Download bookmarked" run of this app run, beside its downloads; made at its first use. */
+export const batchDownload: () => BatchDownload = perRun(() => {
   const downloads = recitationDownloads();
-  if (downloads.batch instanceof BatchDownload) return downloads.batch;
-  const batch = new BatchDownload(downloads, downloads.files);
-  downloads.batch = batch;
-  return batch;
-}
+  return new BatchDownload(downloads, downloads.files);
+});

@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { session } from '../session';
+import { perRun } from '../session';
 import { DamagedFileError, type FileService } from '../platform/files';
 import {
   DownloadCancelled,
@@ -143,8 +143,6 @@ export class RecitationDownload {
 export class RecitationDownloads {
   private readonly running = new Map<string, RecitationDownload>();
   private readonly storedListeners = new Set<() => void>();
-  /** The "Download all" / "Download bookmarked" run of this app run, made at its first use. */
-  batch: unknown;
 
   constructor(readonly files: () => FileService) {}
 
@@ -352,11 +350,7 @@ export class RecitationDownloads {
 }
 
 /** The app's downloads in this run, shared by every Quran screen. */
-export function recitationDownloads(): RecitationDownloads {
-  const run = session();
-  if (!run.downloads) {
-    const files = platform().files;
-    run.downloads = new RecitationDownloads(() => files);
-  }
-  return run.downloads;
-}
+export const recitationDownloads: () => RecitationDownloads = perRun(() => {
+  const files = platform().files;
+  return new RecitationDownloads(() => files);
+});

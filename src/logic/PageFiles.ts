@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { session } from '../session';
+import { perRun } from '../session';
 import type { PageFileCache } from '../platform/pageFiles';
 import { pageFileName, surahTitles } from '../model/surahCatalogue';
 
@@ -115,14 +115,16 @@ export class PageFileKeeping {
   }
 }
 
+/** The local copies of page files made in this run, by file name. */
+const pageFileCopies = perRun(() => new Map<string, Promise<string>>());
+
 /**
  * The local copy of a surah's page file ("1-min.pdf") in the temporary directory, made when it is
  * first asked for in this run and given again after that (a copy made by an earlier version may
  * hold other pages, so each run makes its own once). A failed copy is tried again the next time.
  */
 export function pageFileCopy(pdfName: string): Promise<string> {
-  const run = session();
-  const copies = (run.pageFileCopies ??= new Map<string, Promise<string>>());
+  const copies = pageFileCopies();
   let copy = copies.get(pdfName);
   if (!copy) {
     copy = (async () => {
@@ -145,8 +147,4 @@ export function pageFileCopy(pdfName: string): Promise<string> {
 }
 
 /** The app's keeping of page files in this run (it goes on while the Quran screen is closed). */
-export function pageFileKeeping(): PageFileKeeping {
-  const run = session();
-  run.pageFileKeeping ??= new PageFileKeeping(platform().pageFiles);
-  return run.pageFileKeeping;
-}
+export const pageFileKeeping: () => PageFileKeeping = perRun(() => new PageFileKeeping(platform().pageFiles));

@@ -3,7 +3,7 @@ import type { AudioPlayer } from '../platform/audio';
 import { PreferenceError } from '../platform/preferences';
 import { audioFilePath } from '../model/Surahs';
 import { surahTitles } from '../model/surahCatalogue';
-import { session } from '../session';
+import { perRun } from '../session';
 import { StoredKeys } from './LocalStorage';
 
 /** Where playback starts: the stored position when it lies inside the recitation, else 0 (ms). */
@@ -346,8 +346,4 @@ export class Recitation {
 }
 
 /** The run's recitation, made at its first use. */
-export function recitation(): Recitation {
-  const run = session();
-  run.recitation ??= new Recitation();
-  return run.recitation;
-}
+export const recitation: () => Recitation = perRun(() => new Recitation());

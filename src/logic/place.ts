@@ -5,21 +5,12 @@ import { platform } from '../platform';
 import type { Address } from '../platform/geocoder';
 import type { Position } from '../platform/location';
 import type { PreferencesStore } from '../platform/preferences';
-import { session, type Place } from '../session';
+import { session, type ChosenPlace, type Place } from '../session';
 import { getCity } from './getCity';
 import { regionName } from '../i18n/catalogue';
 import { LocalStorage, StoredKeys } from './LocalStorage';
 
-/** A place chosen in Settings. */
-export interface ChosenPlace {
-  /** As the place list writes it ("Cairo"). */
-  name: string;
-  countryCode: string;
-  /** In English, when the place list knows it. */
-  countryName?: string;
-  latitude: number;
-  longitude: number;
-}
+export type { ChosenPlace };
 
 /** How many chosen places "Saved places" keeps. */
 export const SAVED_PLACES = 10;

@@ -2,7 +2,6 @@
 import type { PreferencesStore } from '../platform/preferences';
 import { readLanguageSetting } from '../i18n/Language';
 import { session } from '../session';
-import { applyLook, LOOK_KEY, readLook } from '../theme/look';
 import { StoredKeys } from './LocalStorage';
 import { logFailure } from './log';
 import { PRAYER_SETTING_KEYS } from './prayerSettingsStore';
@@ -14,14 +13,13 @@ const SHOWN_KEYS: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * Follows the settings another tab stores: open screens show the new times and dates, the language
- * and the look change. The alarms are that tab's to plan again: it does so under the same lock.
+ * Follows the settings another tab stores: open screens show the new times and dates, and the
+ * language changes (`followStoredLook` draws the look). The alarms are that tab's to plan again: it does so under the same lock.
  */
 export function followStoredChanges(store: PreferencesStore): () => void {
   return store.subscribe((keys) => {
     const run = session();
     if (keys.some((key) => SHOWN_KEYS.has(key))) run.settingsChanges.changed();
-    if (keys.includes(LOOK_KEY)) applyLook(readLook(store));
     if (keys.includes(StoredKeys.language)) {
       let stored: string | undefined;
       try {

@@ -1,8 +1,7 @@
-import { yieldWhenBusy } from '../logic/yieldToMain';
+import { yieldWhenBusy } from '../platform/yieldToMain';
 import { platform } from '../platform';
 import type { PrayerDayArguments } from '../platform/calculator';
-import { currentPrayerSettings } from '../logic/prayerSettingsStore';
-import { currentHijriAdjustment } from '../logic/hijriAdjustment';
+import { session } from '../session';
 import type { PrayerDay } from '../core/day';
 import { PRAYER_NAMES, type PrayerName } from '../core/prayer';
 import { CalendarDate } from '../time/CalendarDate';
@@ -41,7 +40,7 @@ export class MontlyPrayer {
 
   /** The settings of every table this builder makes. */
   get settings(): PrayerSettings {
-    return (this.settingsInUse ??= currentPrayerSettings());
+    return (this.settingsInUse ??= session().settingsInForce.prayerSettings());
   }
 
   /** Today's rows, the instants they show and their prayer day, from one set of six answers. */
@@ -106,7 +105,7 @@ export class MontlyPrayer {
   /** The prayer day of the local day of `dateTime` under the settings (its adjustments and the Hijri date shown). */
   private askDay(dateTime: LocalDateTime): Promise<PrayerDay> {
     const { method, madhab, highLatitudeRule, adjustments } = this.settings;
-    const hijriAdjustment = (this.hijriAdjustment ??= currentHijriAdjustment());
+    const hijriAdjustment = (this.hijriAdjustment ??= session().settingsInForce.hijriAdjustment());
     const args: PrayerDayArguments = {
       latitude: this.latitude,
       longitude: this.longitude,

@@ -1,5 +1,5 @@
 // A month of prayer times: computing it, and its CSV and one-page PDF forms.
-import { yieldWhenBusy } from '../logic/yieldToMain';
+import { yieldWhenBusy } from '../platform/yieldToMain';
 import { LocalDateTime } from '../time/LocalDateTime';
 import { CalendarDate } from '../time/CalendarDate';
 import type { PrayerDay } from '../core/day';

@@ -9,7 +9,7 @@ import { currentPrayerSettings } from '../logic/prayerSettingsStore';
 import { localDateOf, prayerDayOf, type PrayerDay } from '../core/day';
 import { planAlarms } from '../core/planAlarms';
 import { isPrayer, PRAYER_NAMES, PRAYERS, type Prayer } from '../core/prayer';
-import { yieldWhenBusy } from '../logic/yieldToMain';
+import { yieldWhenBusy } from '../platform/yieldToMain';
 import { logFailure } from '../logic/log';
 import { session, type IdentifierCounter } from '../session';
 

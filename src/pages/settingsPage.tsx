@@ -7,7 +7,7 @@ import { HIJRI_ADJUSTMENTS } from '../logic/hijriAdjustment';
 import { CALCULATOR_METHODS, HIGH_LATITUDE_RULES, MADHABS } from '../core/methods';
 import { PRAYER_ALERTS, type PrayerAlert } from '../core/planAlarms';
 import { MAX_ADJUSTMENT, REMINDER_MINUTES, type PrayerSettings } from '../model/prayerSettingsData';
-import { countryNameIn } from '../model/methodSuggestion';
+import { countryNameIn } from '../logic/methodSuggestion';
 import { LOOKS } from '../theme/look';
 import { useTexts } from '../component/useTexts';
 import { LANGUAGE_NAMES, LANGUAGES } from '../i18n/catalogue';

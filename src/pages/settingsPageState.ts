@@ -17,7 +17,7 @@ import { LocationError } from '../platform/location';
 import { tr } from '../i18n/texts';
 import { readLanguageSetting } from '../i18n/Language';
 import { alarmSettingsStamp } from '../model/prayerSettingsData';
-import { methodSuggestion, type MethodSuggestion } from '../model/methodSuggestion';
+import { methodSuggestion, type MethodSuggestion } from '../logic/methodSuggestion';
 import { DEFAULT_PRAYER_SETTINGS, type PerPrayer, type PrayerSettings } from '../model/prayerSettingsData';
 import { session } from '../session';
 import { applyLook, LOOK_KEY, readLook, type Look } from '../theme/look';

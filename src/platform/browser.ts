@@ -5,7 +5,7 @@ import { browserPreferences } from './preferences';
 import { adhanCalculator } from './calculator';
 import { browserLocation } from './location';
 import { browserNetwork } from './network';
-import { offlineGeocoder } from './geocoder';
+import { offlineGeocoder } from './offlineGeocoder';
 import { browserApp } from './app';
 import { createPushMessaging, storeRedirect } from './push';
 import { settings } from '../settings';

@@ -2,7 +2,7 @@ import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { compassPoint, tileName, tilesAround, type PlaceTile } from './cityIndex';
-import { offlineGeocoder } from './geocoder';
+import { offlineGeocoder } from './offlineGeocoder';
 import { cells, count } from './placeCells.json';
 
 const TILES = join(import.meta.dirname, '..', '..', 'public', 'places');

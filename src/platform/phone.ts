@@ -15,7 +15,7 @@ import { preferencesService, type PreferencesService, type RawPreferences } from
 import { adhanCalculator } from './calculator';
 import { asLocationError, POSITION_OPTIONS, type LocationService } from './location';
 import { connectionOf, type NetworkService } from './network';
-import { offlineGeocoder } from './geocoder';
+import { offlineGeocoder } from './offlineGeocoder';
 import type { AppService } from './app';
 import { createPushMessaging, storeRedirect } from './push';
 import { settings } from '../settings';

@@ -45,6 +45,13 @@ export function applyLook(look: Look, doc: Document = document): void {
   doc.querySelector('meta[name="theme-color"]')?.setAttribute('content', THEME_COLORS[drawn]);
 }
 
+/** Once per run: a look that another tab of the app stores is drawn here too. */
+export function followStoredLook(store: PreferencesStore): () => void {
+  return store.subscribe((keys) => {
+    if (keys.includes(LOOK_KEY)) applyLook(readLook(store));
+  });
+}
+
 /** Once per run: while the choice is "Follow the system", a change of the system's scheme is drawn. */
 export function followSystemLook(doc: Document = document): void {
   if (typeof matchMedia !== 'function') return;
