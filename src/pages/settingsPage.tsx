@@ -1,6 +1,5 @@
 import { useId, type ChangeEvent, type ReactNode } from 'react';
 import { AppBar, Scaffold } from '../component/Scaffold';
-import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
 import { useScreenState } from '../component/useScreenState';
 import { SALAT_NAMES } from '../model/MontlyPrayer';
 import { HIJRI_ADJUSTMENTS } from '../logic/hijriAdjustment';
@@ -78,10 +77,7 @@ export function SettingsPage({ choosingPlace = false }: { choosingPlace?: boolea
   const { t } = language;
   const prayerName = (prayer: number) => t(`prayer.${prayer as 0 | 1 | 2 | 3 | 4 | 5}`);
   return (
-    <Scaffold
-      drawerRoute={InternalDrawerCurrentRoute.SETTINGS}
-      appBar={<AppBar title={t('drawer.settings')} />}
-    >
+    <Scaffold drawerRoute="/settings" appBar={<AppBar title={t('drawer.settings')} />}>
       <div className="settings-body" aria-busy={!state.loaded}>
         <div className="settings-column">
           {suggestion && (
