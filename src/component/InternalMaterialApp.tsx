@@ -50,7 +50,7 @@ function screenBuilders(routes: readonly ScreenRoute[]): RouteTable {
   return table;
 }
 
-export const APP_TITLE = 'Surah.builder(';
+const APP_TITLE = 'Surah.builder(';
 
 const themeStyle = {
   '--primary': cssColor(appTheme.primary),

@@ -9,7 +9,7 @@ import { tr } from '../i18n/texts';
 /** The drawer's entry of the screen that shows it: that screen's route. */
 export type InternalDrawerCurrentRoute = RouteName;
 
-export function buildMenuItem({
+function buildMenuItem({
   context,
   icon: Icon,
   isSelected,

@@ -16,6 +16,7 @@ import { BackHandlers, systemBack } from './systemBack';
 /**
  * Filled in by the app's route table (`declare module`): the table's paths are the route names,
  * checked wherever a route is opened.
+ * @public
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface RouteRegister {}
