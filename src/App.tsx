@@ -1,5 +1,6 @@
 import { InternalMaterialApp } from './component/InternalMaterialApp';
+import { routes } from './pages/routes';
 
 export function App() {
-  return <InternalMaterialApp />;
+  return <InternalMaterialApp routes={routes} initialRoute="/home" />;
 }

@@ -1,7 +1,15 @@
-import { lazy, Suspense, useEffect, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { InternalTheme, InternalThemeColors, appTheme, cssColor } from '../theme/InternalTheme';
-import { StackNavigator, type RouteTable } from './navigator';
-import { HomePage } from '../pages/homePage';
+import { StackNavigator, type RouteName, type RouteTable } from './navigator';
+import { ScreenRoutesProvider, type ScreenRoute } from './screenRoutes';
 import { session } from '../session';
 import { whenIdle } from '../logic/idle';
 import { logFailure } from '../logic/log';
@@ -9,29 +17,10 @@ import { tr } from '../i18n/texts';
 
 // Screens other than the first are loaded when first opened (and fetched early once the home
 // screen has started and the app is idle).
-const screenLoaders = {
-  calendar: () => import('../pages/calendarPage').then((m) => ({ default: m.CalendarPage })),
-  quran: () => import('../pages/QuranReaderPage').then((m) => ({ default: m.QuranReaderPage })),
-  names: () => import('../pages/allahName').then((m) => ({ default: m.AllahName })),
-  shahada: () => import('../pages/shahadaPage').then((m) => ({ default: m.ShahadaPage })),
-  qibla: () => import('../pages/qiblaPage').then((m) => ({ default: m.QiblaPage })),
-  timetable: () => import('../pages/timetablePage').then((m) => ({ default: m.TimetablePage })),
-  settings: () => import('../pages/settingsPage').then((m) => ({ default: m.SettingsPage })),
-  about: () => import('../pages/aboutUsPage').then((m) => ({ default: m.AboutUsPage })),
-};
-const CalendarPage = lazy(screenLoaders.calendar);
-const QuranReaderPage = lazy(screenLoaders.quran);
-const AllahName = lazy(screenLoaders.names);
-const ShahadaPage = lazy(screenLoaders.shahada);
-const QiblaPage = lazy(screenLoaders.qibla);
-const TimetablePage = lazy(screenLoaders.timetable);
-const SettingsPage = lazy(screenLoaders.settings);
-const AboutUsPage = lazy(screenLoaders.about);
-
-function prefetchScreens(): void {
-  for (const load of Object.values(screenLoaders)) {
+function prefetchScreens(routes: readonly ScreenRoute[]): void {
+  for (const route of routes) {
     // fetched again when the screen is opened
-    void load().catch((error: unknown) => logFailure('A screen could not be fetched early', error));
+    void route.load?.().catch((error: unknown) => logFailure('A screen could not be fetched early', error));
   }
 }
 
@@ -45,20 +34,23 @@ function lazyScreen(Screen: ComponentType): ReactNode {
   );
 }
 
-export const APP_TITLE = 'Surah.builder(';
-
 /** Every route builds a fresh screen, whatever arguments come with it. */
-export const routes: RouteTable = {
-  '/home': () => <HomePage />,
-  '/calendar': () => lazyScreen(CalendarPage),
-  '/quran': () => lazyScreen(QuranReaderPage),
-  '/names': () => lazyScreen(AllahName),
-  '/shahada': () => lazyScreen(ShahadaPage),
-  '/qibla': () => lazyScreen(QiblaPage),
-  '/timetable': () => lazyScreen(TimetablePage),
-  '/settings': () => lazyScreen(SettingsPage),
-  '/about': () => lazyScreen(AboutUsPage),
-};
+function screenBuilders(routes: readonly ScreenRoute[]): RouteTable {
+  const table: RouteTable = {};
+  for (const route of routes) {
+    if (route.screen) {
+      const Screen = route.screen;
+      table[route.path] = () => <Screen />;
+    } else {
+      const load = route.load;
+      const Screen = lazy(() => load().then((screen) => ({ default: screen })));
+      table[route.path] = () => lazyScreen(Screen);
+    }
+  }
+  return table;
+}
+
+const APP_TITLE = 'Surah.builder(';
 
 const themeStyle = {
   '--primary': cssColor(appTheme.primary),
@@ -66,17 +58,27 @@ const themeStyle = {
   '--accent': cssColor(appTheme.accent),
 } as CSSProperties;
 
-/** The application frame: title, theme, locale and the route table, opening on "/home". */
-export function InternalMaterialApp() {
+/** The application frame: title, theme, locale and the route table, opening on `initialRoute`. */
+export function InternalMaterialApp({
+  routes,
+  initialRoute,
+}: {
+  routes: readonly ScreenRoute[];
+  initialRoute: RouteName;
+}) {
   const colors = new InternalThemeColors();
+  // the table and the screens it builds stay the same for the whole run
+  const [builders] = useState(() => screenBuilders(routes));
   useEffect(() => {
     document.title = APP_TITLE;
-    session().start.after(() => void whenIdle(2000).then(prefetchScreens));
-  }, []);
+    session().start.after(() => void whenIdle(2000).then(() => prefetchScreens(routes)));
+  }, [routes]);
   return (
     <InternalTheme colors={colors}>
       <div className="app" style={{ ...themeStyle, '--main': cssColor(colors.mainColor) } as CSSProperties}>
-        <StackNavigator routes={routes} initialRoute="/home" />
+        <ScreenRoutesProvider value={routes}>
+          <StackNavigator routes={builders} initialRoute={initialRoute} />
+        </ScreenRoutesProvider>
       </div>
     </InternalTheme>
   );

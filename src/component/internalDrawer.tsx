@@ -2,92 +2,14 @@ import type { ReactNode } from 'react';
 import type { IconType } from 'react-icons';
 import { lazyIcon } from './lazyIcon';
 import type { RouteName } from './navigator';
-import type { ScreenContext } from './Scaffold';
-import type { TextKey } from '../i18n/en';
+import type { ScreenContext } from './screenContext';
+import type { ScreenRoute } from './screenRoutes';
 import { tr } from '../i18n/texts';
 
-export enum InternalDrawerCurrentRoute {
-  HOMEPAGE = 'InternalDrawerCurrentRoute.HOMEPAGE',
-  CALENDAR = 'InternalDrawerCurrentRoute.CALENDAR',
-  READER = 'InternalDrawerCurrentRoute.READER',
-  NAMES = 'InternalDrawerCurrentRoute.NAMES',
-  SHAHADA = 'InternalDrawerCurrentRoute.SHAHADA',
-  QIBLA = 'InternalDrawerCurrentRoute.QIBLA',
-  TIMETABLE = 'InternalDrawerCurrentRoute.TIMETABLE',
-  SETTINGS = 'InternalDrawerCurrentRoute.SETTINGS',
-  ABOUT = 'InternalDrawerCurrentRoute.ABOUT',
-}
+/** The drawer's entry of the screen that shows it: that screen's route. */
+export type InternalDrawerCurrentRoute = RouteName;
 
-interface DrawerEntry {
-  /** The catalogue key of its label. */
-  label: TextKey;
-  path: RouteName;
-  icon: IconType;
-  member: InternalDrawerCurrentRoute;
-  /** Kept at the bottom of the panel, under the flexible gap. */
-  atBottom?: boolean;
-}
-
-export const drawerEntries: readonly DrawerEntry[] = [
-  {
-    label: 'drawer.home',
-    path: '/home',
-    icon: lazyIcon('FaRegClock'),
-    member: InternalDrawerCurrentRoute.HOMEPAGE,
-  },
-  {
-    label: 'drawer.calendar',
-    path: '/calendar',
-    icon: lazyIcon('FaRegCalendar'),
-    member: InternalDrawerCurrentRoute.CALENDAR,
-  },
-  {
-    label: 'drawer.quran',
-    path: '/quran',
-    icon: lazyIcon('FaQuran'),
-    member: InternalDrawerCurrentRoute.READER,
-  },
-  {
-    label: 'drawer.names',
-    path: '/names',
-    icon: lazyIcon('FaSignature'),
-    member: InternalDrawerCurrentRoute.NAMES,
-  },
-  {
-    label: 'drawer.shahada',
-    path: '/shahada',
-    icon: lazyIcon('FaMosque'),
-    member: InternalDrawerCurrentRoute.SHAHADA,
-  },
-  {
-    label: 'drawer.qibla',
-    path: '/qibla',
-    icon: lazyIcon('FaCompass'),
-    member: InternalDrawerCurrentRoute.QIBLA,
-  },
-  {
-    label: 'drawer.timetable',
-    path: '/timetable',
-    icon: lazyIcon('FaTableList'),
-    member: InternalDrawerCurrentRoute.TIMETABLE,
-  },
-  {
-    label: 'drawer.settings',
-    path: '/settings',
-    icon: lazyIcon('FaGear'),
-    member: InternalDrawerCurrentRoute.SETTINGS,
-    atBottom: true,
-  },
-  {
-    label: 'drawer.about',
-    path: '/about',
-    icon: lazyIcon('FaCircleInfo'),
-    member: InternalDrawerCurrentRoute.ABOUT,
-    atBottom: true,
-  },
-];
-
-export function buildMenuItem({
+function buildMenuItem({
   context,
   icon: Icon,
   isSelected,
@@ -119,7 +41,7 @@ export function buildMenuItem({
   );
 }
 
-/** The navigation panel every screen carries. */
+/** The navigation panel every screen carries: an entry for each of the app's routes. */
 export function internalDrawer({
   context,
   internalDrawerCurrentRoute,
@@ -127,19 +49,23 @@ export function internalDrawer({
   context: ScreenContext;
   internalDrawerCurrentRoute: InternalDrawerCurrentRoute;
 }): ReactNode {
-  const item = (entry: DrawerEntry) =>
-    buildMenuItem({
-      context,
-      icon: entry.icon,
-      isSelected: entry.member === internalDrawerCurrentRoute,
-      menuItemText: tr(entry.label),
-      path: entry.path,
-    });
+  const entries = (place: ScreenRoute['drawer']) =>
+    context.routes
+      .filter((route) => route.drawer === place)
+      .map((route) =>
+        buildMenuItem({
+          context,
+          icon: lazyIcon(route.icon),
+          isSelected: route.path === internalDrawerCurrentRoute,
+          menuItemText: tr(route.label),
+          path: route.path,
+        }),
+      );
   return (
     <nav className="drawer-panel" aria-label={tr('drawer.menu')}>
-      <div className="drawer-top">{drawerEntries.filter((entry) => !entry.atBottom).map(item)}</div>
+      <div className="drawer-top">{entries('top')}</div>
       <div className="drawer-gap" />
-      <div className="drawer-bottom">{drawerEntries.filter((entry) => entry.atBottom).map(item)}</div>
+      <div className="drawer-bottom">{entries('bottom')}</div>
     </nav>
   );
 }

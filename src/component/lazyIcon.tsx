@@ -1,38 +1,42 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import type { IconType } from 'react-icons';
-import { shareUntilFailed } from '../platform/lazy';
+import { shareUntilFailedByKey } from '../platform/lazy';
 import { logFailure } from '../logic/log';
 
-type DrawerIcons = typeof import('./drawerIcons');
+type IconLoader = () => Promise<IconType>;
 
-let loaded: DrawerIcons | undefined;
+const loaded = new Map<IconLoader, IconType>();
 const listeners = new Set<() => void>();
 const subscribe = (listener: () => void) => {
   listeners.add(listener);
   return () => listeners.delete(listener);
 };
 
-/** Fetches the drawer's icons (once; again after a failure). */
-export const loadDrawerIcons = shareUntilFailed(() =>
-  import('./drawerIcons').then((icons) => {
-    loaded = icons;
+/** Fetches an icon (once; again after a failure). */
+const loadIcon = shareUntilFailedByKey((load: IconLoader) =>
+  load().then((icon) => {
+    loaded.set(load, icon);
     for (const listener of [...listeners]) listener();
-    return icons;
+    return icon;
   }),
 );
 
+const made = new Map<IconLoader, IconType>();
+
 /**
- * One of the drawer's icons as an icon component: until the icons have come, an empty box of the
- * icon's size (the icons are decoration, hidden from screen readers), then the icon itself.
+ * An icon fetched apart from the start of the app, as an icon component: until the icon has come,
+ * an empty box of the icon's size (the icons are decoration, hidden from screen readers), then the
+ * icon itself. The same loader always gives the same component.
  */
-export function lazyIcon(name: keyof DrawerIcons): IconType {
+export function lazyIcon(load: IconLoader): IconType {
+  const known = made.get(load);
+  if (known) return known;
   function LazyIcon(props: Parameters<IconType>[0]) {
-    const icons = useSyncExternalStore(subscribe, () => loaded);
+    const Icon = useSyncExternalStore(subscribe, () => loaded.get(load));
     useEffect(() => {
-      if (!loaded)
-        void loadDrawerIcons().catch((error: unknown) => logFailure('The icons could not be fetched', error));
+      if (!loaded.has(load))
+        void loadIcon(load).catch((error: unknown) => logFailure('The icons could not be fetched', error));
     }, []);
-    const Icon = icons?.[name];
     if (Icon) return <Icon {...props} />;
     return (
       <span
@@ -42,5 +46,6 @@ export function lazyIcon(name: keyof DrawerIcons): IconType {
       />
     );
   }
+  made.set(load, LazyIcon);
   return LazyIcon;
 }

@@ -13,12 +13,18 @@ import { platform } from '../platform';
 import { Observable } from './Observable';
 import { BackHandlers, systemBack } from './systemBack';
 
-export type RouteName =
-  '/home' | '/calendar' | '/quran' | '/names' | '/shahada' | '/qibla' | '/timetable' | '/settings' | '/about';
-/** Screens added after the first six; a table may leave them out (then opening one does nothing). */
-type LaterRoute = '/settings' | '/qibla' | '/timetable';
-export type RouteTable = Record<Exclude<RouteName, LaterRoute>, () => ReactNode> &
-  Partial<Record<LaterRoute, () => ReactNode>>;
+/**
+ * Filled in by the app's route table (`declare module`): the table's paths are the route names,
+ * checked wherever a route is opened.
+ * @public
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteRegister {}
+export type RouteName = RouteRegister extends { routes: readonly { path: infer Path extends string }[] }
+  ? Path
+  : never;
+/** What each route builds, a fresh screen at every opening; opening a route not in it does nothing. */
+export type RouteTable = Partial<Record<RouteName, () => ReactNode>>;
 
 export interface NavigatorApi {
   /** Pushes a fresh screen of the route on top; the screens below stay mounted with their state. */
@@ -79,7 +85,9 @@ class ScreenStack extends Observable {
     private readonly initialRoute: RouteName,
   ) {
     super();
-    this.shown = [{ key: 0, route: initialRoute, screen: (routes[initialRoute] ?? routes['/home'])() }];
+    const build = routes[initialRoute];
+    if (!build) throw new Error(`No screen for the first route ${initialRoute}`);
+    this.shown = [{ key: 0, route: initialRoute, screen: build() }];
   }
 
   get entries(): readonly Entry[] {

@@ -5,7 +5,6 @@ import { installFakes, type Fakes } from '../../test/fakePlatform';
 import { ModalDialog } from './ModalDialog';
 import { StackNavigator, useNavigator, type NavigatorApi, type RouteTable } from './navigator';
 import { Scaffold, AppBar } from './Scaffold';
-import { InternalDrawerCurrentRoute } from './internalDrawer';
 import { BackHandlers, systemBack } from './systemBack';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -69,7 +68,7 @@ describe('the back action on the screens', () => {
       </ModalDialog>
     );
     return (
-      <Scaffold drawerRoute={InternalDrawerCurrentRoute.HOMEPAGE} appBar={<AppBar title="Home" />}>
+      <Scaffold drawerRoute="/home" appBar={<AppBar title="Home" />}>
         {dialog('first')}
         {dialog('second')}
       </Scaffold>

@@ -6,7 +6,6 @@ import { formatBytes } from '../logic/BatchDownloads';
 import { failuresText } from '../logic/downloadTexts';
 import { ModalDialog } from '../component/ModalDialog';
 import { MenuButton, Scaffold } from '../component/Scaffold';
-import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
 import { LazyList } from '../component/LazyList';
 import { PageFilesOffer } from '../component/PageFilesOffer';
 import { preloadPdfView } from '../component/PdfView';
@@ -118,7 +117,7 @@ export function QuranReaderPage() {
   const empty = emptyListText(state, rows.length);
 
   return (
-    <Scaffold drawerRoute={InternalDrawerCurrentRoute.READER} appBar={appBar}>
+    <Scaffold drawerRoute="/quran" appBar={appBar}>
       {state.surahsLoaded !== true ? (
         <div className="quran-loading">
           <ProgressRing label={tr('quran.loading')} size={40} color={main} />

@@ -2,7 +2,6 @@ import { tr } from '../i18n/texts';
 import { useTexts } from '../component/useTexts';
 import { lazy, Suspense, useId, useState } from 'react';
 import { AppBar, Scaffold } from '../component/Scaffold';
-import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
 import { ModalDialog } from '../component/ModalDialog';
 import { Picture } from '../component/Picture';
 import { TextField } from '../component/TextField';
@@ -31,10 +30,7 @@ export function AboutUsPage() {
   const [licencesShown, setLicencesShown] = useState(false);
 
   return (
-    <Scaffold
-      drawerRoute={InternalDrawerCurrentRoute.ABOUT}
-      appBar={<AppBar className="flat-app-bar about-app-bar" />}
-    >
+    <Scaffold drawerRoute="/about" appBar={<AppBar className="flat-app-bar about-app-bar" />}>
       <div className="about-body">
         <div className="about-panel" style={{ background: main }}>
           <div className="about-logo-band">

@@ -2,7 +2,6 @@ import { localNumber, tr } from '../i18n/texts';
 import { useTexts } from '../component/useTexts';
 import type { CSSProperties } from 'react';
 import { AppBar, Scaffold } from '../component/Scaffold';
-import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
 import { ModalDialog } from '../component/ModalDialog';
 import { Picture } from '../component/Picture';
 import { useScreenState } from '../component/useScreenState';
@@ -32,7 +31,7 @@ export function AllahName() {
 
   return (
     <Scaffold
-      drawerRoute={InternalDrawerCurrentRoute.NAMES}
+      drawerRoute="/names"
       className="names-screen"
       style={{ '--main': main } as CSSProperties}
       appBar={<AppBar className="flat-app-bar" style={{ background: main, color: '#fff' }} />}

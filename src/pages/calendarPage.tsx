@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import { AppBar, Scaffold } from '../component/Scaffold';
-import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
 import { ScreenState } from '../component/ScreenState';
 import { useScreenState } from '../component/useScreenState';
 import { CalendarController } from '../component/calendar/CalendarController';
@@ -159,7 +158,7 @@ export function CalendarPage() {
   const year = state.calendarController.focusedDay.year;
   return (
     <Scaffold
-      drawerRoute={InternalDrawerCurrentRoute.CALENDAR}
+      drawerRoute="/calendar"
       className="calendar-page"
       appBar={<AppBar className="calendar-page-bar" />}
     >

@@ -7,7 +7,6 @@ import { AppBar, Scaffold } from '../component/Scaffold';
 import { UpdateNotice } from '../component/UpdateNotice';
 import { getLocationComponent } from '../component/getLocationComponent';
 import { getTimeComponent } from '../component/getTimeComponent';
-import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
 import { useNavigator, type NavigatorApi } from '../component/navigator';
 import { useScreenState } from '../component/useScreenState';
 import { useMinuteClock } from '../component/useMinuteClock';
@@ -324,7 +323,7 @@ export function HomePage() {
       </div>
     );
   return (
-    <Scaffold drawerRoute={InternalDrawerCurrentRoute.HOMEPAGE} className="home">
+    <Scaffold drawerRoute="/home" className="home">
       <div className="home-body" style={{ backgroundImage: `url(${image('background.jpeg')})` }}>
         {content}
       </div>

@@ -1,5 +1,4 @@
 import { AppBar, Scaffold } from '../component/Scaffold';
-import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
 import { useScreenState } from '../component/useScreenState';
 import { useTexts } from '../component/useTexts';
 import { cached } from '../i18n/catalogue';
@@ -38,7 +37,7 @@ export function QiblaPage() {
   const { bearing, distanceKm, needleRotation, heading, sun, declination } = state;
   const compass = heading !== undefined;
   return (
-    <Scaffold drawerRoute={InternalDrawerCurrentRoute.QIBLA} appBar={<AppBar title={t('drawer.qibla')} />}>
+    <Scaffold drawerRoute="/qibla" appBar={<AppBar title={t('drawer.qibla')} />}>
       <div className="qibla-body" aria-busy={bearing === undefined && !state.failure}>
         {state.failure ? (
           <p className="qibla-line" role="alert">

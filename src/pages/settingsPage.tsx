@@ -1,6 +1,5 @@
 import { useId, type ChangeEvent, type ReactNode } from 'react';
 import { AppBar, Scaffold } from '../component/Scaffold';
-import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
 import { useScreenState } from '../component/useScreenState';
 import { PRAYER_NAMES, PRAYERS, type Prayer } from '../core/prayer';
 import { HIJRI_ADJUSTMENTS } from '../logic/hijriAdjustment';
@@ -71,10 +70,7 @@ export function SettingsPage({ choosingPlace = false }: { choosingPlace?: boolea
   const { t } = language;
   const prayerName = (prayer: Prayer) => t(`prayer.${prayer}`);
   return (
-    <Scaffold
-      drawerRoute={InternalDrawerCurrentRoute.SETTINGS}
-      appBar={<AppBar title={t('drawer.settings')} />}
-    >
+    <Scaffold drawerRoute="/settings" appBar={<AppBar title={t('drawer.settings')} />}>
       <div className="settings-body" aria-busy={!state.loaded}>
         <div className="settings-column">
           {suggestion && (

@@ -1,5 +1,4 @@
 import { AppBar, Scaffold } from '../component/Scaffold';
-import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
 import { Picture } from '../component/Picture';
 import { InternalTheme, cssColor } from '../theme/InternalTheme';
 import './shahadaPage.css';
@@ -9,7 +8,7 @@ export function ShahadaPage() {
   const main = cssColor(InternalTheme.of().colors.mainColor);
   return (
     <Scaffold
-      drawerRoute={InternalDrawerCurrentRoute.SHAHADA}
+      drawerRoute="/shahada"
       appBar={<AppBar className="flat-app-bar" style={{ background: main, color: '#fff' }} />}
     >
       <div className="shahada-body" style={{ background: main }}>

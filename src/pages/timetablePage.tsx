@@ -1,7 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { FaChevronLeft, FaChevronRight } from 'react-icons/fa6';
 import { AppBar, Scaffold } from '../component/Scaffold';
-import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
 import { useScreenState } from '../component/useScreenState';
 import { useTexts } from '../component/useTexts';
 import { PRAYER_NAMES, PRAYERS } from '../core/prayer';
@@ -85,7 +84,7 @@ export function TimetablePage() {
   }, [days]);
   return (
     <Scaffold
-      drawerRoute={InternalDrawerCurrentRoute.TIMETABLE}
+      drawerRoute="/timetable"
       appBar={
         <AppBar
           title={t('drawer.timetable')}
