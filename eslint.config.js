@@ -99,8 +99,6 @@ const STILL_AGAINST = [
   { files: ['src/logic/LocalStorage.ts'], layer: 'logic', also: ['theme'] },
   // the bookmarks' key, from the store's table of keys
   { files: ['src/model/Surahs.ts'], layer: 'model', also: ['logic'] },
-  // the screens, until the route table is above the components
-  { files: ['src/component/InternalMaterialApp.tsx'], layer: 'component', also: ['pages'] },
   // the notification channels' texts in the running language, and the failure log
   {
     files: ['src/platform/phone*.ts', 'src/platform/phone/**/*.ts'],
