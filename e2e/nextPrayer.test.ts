@@ -213,7 +213,8 @@ test.describe('the adhan', () => {
     // a tap on the notification opens the app with the adhan stopped
     await runTo(page, times['Isha']!);
     await expect(bar).toHaveText(/^Isha: adhan playing/);
-    expect((await sound(page)).notifications).toBe(4);
+    // the notification may come a moment after the bar
+    await expect.poll(async () => (await sound(page)).notifications).toBe(4);
     await tapNotification(page);
     await expect(bar).toHaveCount(0);
     expect(await sound(page)).toMatchObject({ played: 4, paused: 4 });
