@@ -1,3 +1,4 @@
+import { emitter } from './core/emitter';
 import { platform } from './platform';
 import type { Session, SettingsChanges } from './session';
 import { NotificationID } from './notifications/NotificationsID';
@@ -8,16 +9,8 @@ import { Language } from './i18n/Language';
 import { logFailure } from './logic/log';
 
 function settingsChanges(): SettingsChanges {
-  const listeners = new Set<() => void>();
-  return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    changed() {
-      for (const listener of [...listeners]) listener();
-    },
-  };
+  const listeners = emitter();
+  return { subscribe: listeners.subscribe, changed: listeners.emit };
 }
 
 /** A fresh run of the app over the installed platform. */
