@@ -3,7 +3,7 @@ import { countryNameIn, methodSuggestion } from '../model/methodSuggestion';
 import { CALCULATION_METHODS } from '../model/prayerSettingsData';
 import { METHOD_NAMES } from '../model/methodNames';
 import { LOOK_NAMES, LOOKS } from '../theme/look';
-import { INTL_LOCALES, type LanguageCode } from './catalogue';
+import { localeOf, type LanguageCode } from './locales';
 import { en, type Catalogue } from './en';
 import { ar } from './ar';
 import { ur } from './ur';
@@ -62,7 +62,7 @@ describe('the method suggestion', () => {
     ['id', 'SA', 'Arab Saudi'],
     ['ur', 'PK', 'پاکستان'],
   ] as const)('%s names %s "%s"', (code, country, name) => {
-    expect(countryNameIn(country, INTL_LOCALES[code])).toBe(name);
+    expect(countryNameIn(country, localeOf(code).locale)).toBe(name);
   });
 
   it.each([

@@ -17,7 +17,7 @@ import {
 import { countryNameIn } from '../model/methodSuggestion';
 import { LOOKS } from '../theme/look';
 import { useTexts } from '../component/useTexts';
-import { LANGUAGE_NAMES, LANGUAGES } from '../i18n/catalogue';
+import { LOCALES } from '../i18n/locales';
 import type { LanguageSetting } from '../i18n/Language';
 import { tr } from '../i18n/texts';
 import { _SettingsPageState } from './settingsPageState';
@@ -114,7 +114,7 @@ export function SettingsPage({ choosingPlace = false }: { choosingPlace?: boolea
               value={language.setting}
               options={[
                 ['system', t('settings.language.system')],
-                ...LANGUAGES.map((code) => [code, LANGUAGE_NAMES[code]] as const),
+                ...LOCALES.map(({ code, name }) => [code, name] as const),
               ]}
               onChange={(setting) => state.changeLanguage(setting)}
             />
