@@ -93,8 +93,6 @@ const layering = Object.entries(LAYERS).map(([layer, allowed]) => ({
 
 // Imports against the direction that are still to go, each allowed in its file only until then.
 const STILL_AGAINST = [
-  // Language's listeners on Observable, until the core's emitter serves them
-  { files: ['src/i18n/Language.ts'], layer: 'i18n', also: ['component'] },
   // the look's key, until one schema of the stored values holds every key
   { files: ['src/logic/LocalStorage.ts'], layer: 'logic', also: ['theme'] },
   // the bookmarks' key, from the store's table of keys

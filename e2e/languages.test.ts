@@ -1,7 +1,8 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
 import { CAIRO, moveTo, plannedInstants, topScreen } from './helpers';
 import { violations } from './axe';
-import { formatEntry, INTL_LOCALES, type LanguageCode } from '../src/i18n/catalogue';
+import { formatEntry } from '../src/i18n/catalogue';
+import { localeOf, type LanguageCode } from '../src/i18n/locales';
 import { en, type Catalogue, type TextKey } from '../src/i18n/en';
 import { ar } from '../src/i18n/ar';
 import { ur } from '../src/i18n/ur';
@@ -131,7 +132,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The text of `key` in `code`, as the catalogue has it. */
 const text = (code: LanguageCode, key: TextKey, params?: Record<string, string | number>) =>
-  formatEntry(CATALOGUES[code][key], INTL_LOCALES[code], params);
+  formatEntry(CATALOGUES[code][key], localeOf(code).locale, params);
 
 /** What the notification of Dhuhr (the third prayer) at `ms` says in `code`. */
 const dhuhrNotification = (code: LanguageCode, ms: number) => {

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
 import { CAIRO, topScreen } from './helpers';
-import { formatEntry, INTL_LOCALES, type LanguageCode } from '../src/i18n/catalogue';
+import { formatEntry } from '../src/i18n/catalogue';
+import { localeOf, type LanguageCode } from '../src/i18n/locales';
 import { en, type Catalogue, type TextKey } from '../src/i18n/en';
 import { ar } from '../src/i18n/ar';
 import { ur } from '../src/i18n/ur';
@@ -23,7 +24,7 @@ const LOCALES: Record<LanguageCode, string> = {
   fr: 'fr-FR',
 };
 const text = (code: LanguageCode, key: TextKey, params?: Record<string, string | number>) =>
-  formatEntry(CATALOGUES[code][key], INTL_LOCALES[code], params);
+  formatEntry(CATALOGUES[code][key], localeOf(code).locale, params);
 
 /** The six rows of today's prayer times, in the language `code`. */
 const prayerRows = (page: Page, code: LanguageCode) =>

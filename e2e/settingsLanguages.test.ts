@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CAIRO, topScreen } from './helpers';
-import { formatEntry, INTL_LOCALES, type LanguageCode } from '../src/i18n/catalogue';
+import { formatEntry } from '../src/i18n/catalogue';
+import { localeOf, type LanguageCode } from '../src/i18n/locales';
 import { en, type Catalogue, type TextKey } from '../src/i18n/en';
 import { ar } from '../src/i18n/ar';
 import { ur } from '../src/i18n/ur';
@@ -12,7 +13,7 @@ import { tr } from '../src/i18n/tr';
 const ISTANBUL = { latitude: 41.0082, longitude: 28.9784 };
 const CATALOGUES: Partial<Record<LanguageCode, Catalogue>> = { en, ar, ur, tr };
 const text = (code: LanguageCode, key: TextKey, params?: Record<string, string>) =>
-  formatEntry(CATALOGUES[code]![key], INTL_LOCALES[code], params);
+  formatEntry(CATALOGUES[code]![key], localeOf(code).locale, params);
 
 test.use({ serviceWorkers: 'block', viewport: { width: 390, height: 844 } });
 

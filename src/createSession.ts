@@ -1,3 +1,4 @@
+import { emitter } from './core/emitter';
 import { platform } from './platform';
 import type { Session, SettingsChanges } from './session';
 import { NotificationID } from './notifications/NotificationsID';
@@ -10,16 +11,8 @@ import { currentPrayerSettings } from './logic/prayerSettingsStore';
 import { currentHijriAdjustment } from './logic/hijriAdjustment';
 
 function settingsChanges(): SettingsChanges {
-  const listeners = new Set<() => void>();
-  return {
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    changed() {
-      for (const listener of [...listeners]) listener();
-    },
-  };
+  const listeners = emitter();
+  return { subscribe: listeners.subscribe, changed: listeners.emit };
 }
 
 /** A fresh run of the app over the installed platform. */

@@ -1,16 +1,16 @@
+import { emitter } from '../core/emitter';
+
 /**
  * Something that redraws its views when it changes: `subscribe` and `getSnapshot` fit React's
  * `useSyncExternalStore`; the snapshot is a version that grows with every change.
  */
 export abstract class Observable {
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = emitter();
   private version = 0;
   private released = false;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    if (!this.released) this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) =>
+    this.released ? () => undefined : this.changes.subscribe(listener);
 
   readonly getSnapshot = (): number => this.version;
 
@@ -18,13 +18,13 @@ export abstract class Observable {
   protected notifyListeners(): void {
     if (this.released) return;
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   /** Drops the listeners for good: later changes reach no one. */
   protected releaseListeners(): void {
     this.released = true;
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   /** True once the listeners are released. */

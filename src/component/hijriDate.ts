@@ -2,19 +2,14 @@ import { islamicDateOf, umalqura } from '../model/Holidays';
 import type { CalendarDate } from '../time/CalendarDate';
 import { intlLocale, tr } from '../i18n/texts';
 import { cached } from '../i18n/catalogue';
+import { localeOfTag } from '../i18n/locales';
 
 const monthFormats = new Map<string, Intl.DateTimeFormat>();
 const yearFormats = new Map<string, Intl.NumberFormat>();
 
-/**
- * Mends slips in the platform's month names: Urdu's "ر بیع الاول" splits its first word, French's
- * "dhou al qi`da" has a backtick for the apostrophe.
- */
-export function mendMonthName(name: string, locale: string): string {
-  if (locale.startsWith('ur')) return name.replace(/^ر (?=بیع)/, 'ر');
-  if (locale.startsWith('fr')) return name.replace(/`/g, '’');
-  return name;
-}
+/** The platform's month name with the language's mends of its slips. */
+export const mendMonthName = (name: string, locale: string): string =>
+  localeOfTag(locale)?.mendMonth?.(name) ?? name;
 
 /** The month's name as the platform's Umm al-Qura calendar writes it in the language ("Ramadan"). */
 function monthName(day: CalendarDate): string {

@@ -1,47 +1,45 @@
-import { Observable } from '../component/Observable';
-import {
-  chooseLanguage,
-  formatEntry,
-  INTL_LOCALES,
-  LANGUAGES,
-  RTL_LANGUAGES,
-  type LanguageCode,
-  type Params,
-} from './catalogue';
+import { emitter } from '../core/emitter';
+import { formatEntry, type Params } from './catalogue';
+import { chooseLanguage, localeOf, LOCALES, type LanguageCode, type Locale } from './locales';
 import { en, type Catalogue, type TextKey } from './en';
-import { arabicLocale, deviceRegion, weekInfo, type WeekInfo } from './region';
+import { deviceRegion, weekInfo, type WeekInfo } from './region';
 
 /** The stored language choice: a language the app has, or "system" (the device's languages). */
 export type LanguageSetting = LanguageCode | 'system';
 
 export const readLanguageSetting = (stored: string | undefined): LanguageSetting =>
-  LANGUAGES.find((code) => code === stored) ?? 'system';
-
-// only the chosen language's texts load; English is in the start's bundle as the fallback
-const LOADERS: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Promise<Catalogue>>> = {
-  ar: () => import('./ar').then((m) => m.ar),
-  ur: () => import('./ur').then((m) => m.ur),
-  id: () => import('./id').then((m) => m.id),
-  tr: () => import('./tr').then((m) => m.tr),
-  fr: () => import('./fr').then((m) => m.fr),
-};
+  LOCALES.find((row) => row.code === stored)?.code ?? 'system';
 
 /** The languages the device asks for, most wanted first. */
 const systemLanguages = (): readonly string[] =>
   typeof navigator === 'undefined' ? [] : (navigator.languages ?? [navigator.language]);
 
-/** The language the app shows: its texts, its `Intl` locale and its direction; changes redraw the screens. */
-export class Language extends Observable {
-  code: LanguageCode = 'en';
+/**
+ * The language the app shows: its texts, its `Intl` locale and its direction; changes redraw the
+ * screens (`subscribe` and `getSnapshot` fit React's `useSyncExternalStore`: the snapshot is a
+ * version that grows with every change).
+ */
+export class Language {
   setting: LanguageSetting = 'system';
   /** The device's region (its digits in Arabic, its week in the calendars), when it tells one. */
   region: string | undefined;
+  private row: Locale = localeOf('en');
   private catalogue: Catalogue = en;
   private choosing: Promise<void> = Promise.resolve();
+  private readonly changes = emitter();
+  private version = 0;
+
+  readonly subscribe = (listener: () => void): (() => void) => this.changes.subscribe(listener);
+
+  readonly getSnapshot = (): number => this.version;
+
+  get code(): LanguageCode {
+    return this.row.code;
+  }
 
   /** The locale for `Intl` (digits, dates, plural rules). */
   get locale(): string {
-    return this.code === 'ar' ? arabicLocale(this.region) : INTL_LOCALES[this.code];
+    return (this.region && this.row.regionLocale?.(this.region)) || this.row.locale;
   }
 
   /** The first day of the week and the weekend of the device's region. */
@@ -50,7 +48,7 @@ export class Language extends Observable {
   }
 
   get rtl(): boolean {
-    return RTL_LANGUAGES.has(this.code);
+    return this.row.dir === 'rtl';
   }
 
   /** The text of `key` in this language, parameters filled in. */
@@ -59,16 +57,17 @@ export class Language extends Observable {
 
   /** Shows `setting`'s language once its texts are loaded; the last call wins. */
   choose(setting: LanguageSetting, system: readonly string[] = systemLanguages()): Promise<void> {
-    const code = setting === 'system' ? chooseLanguage(system) : setting;
+    const row = localeOf(setting === 'system' ? chooseLanguage(system) : setting);
     const step = this.choosing.then(async () => {
-      const catalogue = code === 'en' ? en : await LOADERS[code]();
-      if (code === 'ur') await import('@fontsource/noto-nastaliq-urdu/arabic-400.css');
+      const catalogue = row.load ? await row.load() : en;
+      if (row.font) await row.font.load();
       this.setting = setting;
-      this.code = code;
+      this.row = row;
       this.region = deviceRegion(system);
       this.catalogue = catalogue;
       this.applyToDocument();
-      this.notifyListeners();
+      this.version += 1;
+      this.changes.emit();
     });
     this.choosing = step.catch(() => undefined);
     return step;
@@ -77,8 +76,9 @@ export class Language extends Observable {
   private applyToDocument(): void {
     if (typeof document === 'undefined') return;
     const root = document.documentElement;
-    // English keeps the page's own tag
-    root.lang = this.code === 'en' ? 'en-US' : this.code;
-    root.dir = this.rtl ? 'rtl' : 'ltr';
+    root.lang = this.row.lang ?? this.row.code;
+    root.dir = this.row.dir;
+    if (this.row.font) root.dataset.font = this.row.font.name;
+    else delete root.dataset.font;
   }
 }

@@ -1,12 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  chooseLanguage,
-  formatEntry,
-  INTL_LOCALES,
-  LANGUAGES,
-  type Entry,
-  type LanguageCode,
-} from './catalogue';
+import { formatEntry, type Entry } from './catalogue';
+import { chooseLanguage, localeOf, LOCALES, type LanguageCode } from './locales';
 import { en } from './en';
 import { ar } from './ar';
 import { ur } from './ur';
@@ -179,7 +173,7 @@ describe('chooseLanguage', () => {
     expect(chooseLanguage(preferred)).toBe(code);
   });
   it('knows every language it may choose', () => {
-    for (const code of LANGUAGES) expect(chooseLanguage([code])).toBe(code);
+    for (const { code } of LOCALES) expect(chooseLanguage([code])).toBe(code);
   });
 });
 
@@ -187,12 +181,12 @@ describe('formatEntry', () => {
   it.each([
     ['en', en['notification.reminder'], 1, 'Asr in 1 minute'],
     ['en', en['notification.reminder'], 10, 'Asr in 10 minutes'],
-    [INTL_LOCALES.ar, ar['notification.reminder'], 1, 'العصر بعد دقيقة واحدة'],
-    [INTL_LOCALES.ar, ar['notification.reminder'], 2, 'العصر بعد دقيقتين'],
-    [INTL_LOCALES.ar, ar['notification.reminder'], 5, 'العصر بعد ٥ دقائق'],
-    [INTL_LOCALES.ar, ar['notification.reminder'], 15, 'العصر بعد ١٥ دقيقة'],
-    [INTL_LOCALES.ur, ur['notification.reminder'], 10, 'العصر 10 منٹ میں'],
-    [INTL_LOCALES.fr, fr['notification.reminder'], 1, 'Asr dans 1 minute'],
+    [localeOf('ar').locale, ar['notification.reminder'], 1, 'العصر بعد دقيقة واحدة'],
+    [localeOf('ar').locale, ar['notification.reminder'], 2, 'العصر بعد دقيقتين'],
+    [localeOf('ar').locale, ar['notification.reminder'], 5, 'العصر بعد ٥ دقائق'],
+    [localeOf('ar').locale, ar['notification.reminder'], 15, 'العصر بعد ١٥ دقيقة'],
+    [localeOf('ur').locale, ur['notification.reminder'], 10, 'العصر 10 منٹ میں'],
+    [localeOf('fr').locale, fr['notification.reminder'], 1, 'Asr dans 1 minute'],
   ])('%s: %j with %i', (locale, entry, count, text) => {
     expect(
       formatEntry(entry, locale, { name: locale === 'en' || locale === 'fr' ? 'Asr' : 'العصر', count }),
@@ -201,40 +195,45 @@ describe('formatEntry', () => {
   it.each([
     ['en', en['surah.facts'], { revelation: 'Meccan', count: 7 }, 'Meccan · 7 verses'],
     // a middle dot beside Arabic-Indic digits reads as a zero ("مكية ٠٧")
-    [INTL_LOCALES.ar, ar['surah.facts'], { revelation: 'مكية', count: 7 }, 'مكية، ٧ آيات'],
-    [INTL_LOCALES.ar, ar['surah.facts'], { revelation: 'مدنية', count: 286 }, 'مدنية، ٢٨٦ آية'],
-    [INTL_LOCALES.fr, fr['surah.facts'], { revelation: 'Médinoise', count: 286 }, 'Médinoise · 286 versets'],
+    [localeOf('ar').locale, ar['surah.facts'], { revelation: 'مكية', count: 7 }, 'مكية، ٧ آيات'],
+    [localeOf('ar').locale, ar['surah.facts'], { revelation: 'مدنية', count: 286 }, 'مدنية، ٢٨٦ آية'],
+    [
+      localeOf('fr').locale,
+      fr['surah.facts'],
+      { revelation: 'Médinoise', count: 286 },
+      'Médinoise · 286 versets',
+    ],
     ['en', en['hijri.adjustment'], { sign: '-', count: 1 }, '-1 day'],
     ['en', en['hijri.adjustment'], { sign: '', count: 0 }, '0 days'],
-    [INTL_LOCALES.ar, ar['hijri.adjustment'], { sign: '+', count: 1 }, '+يوم واحد'],
-    [INTL_LOCALES.ar, ar['hijri.adjustment'], { sign: '+', count: 2 }, '+يومان'],
-    [INTL_LOCALES.ar, ar['hijri.adjustment'], { sign: '-', count: 3 }, '-٣ أيام'],
-    [INTL_LOCALES.ar, ar['calendar.previous'], { page: 'الأسبوعان', count: 2 }, 'الأسبوعان السابقان'],
-    [INTL_LOCALES.ar, ar['calendar.next'], { page: 'الشهر', count: 1 }, 'الشهر التالي'],
-    [INTL_LOCALES.ur, ur['calendar.previous'], { page: 'دو ہفتے', count: 2 }, 'پچھلے دو ہفتے'],
-    [INTL_LOCALES.ur, ur['calendar.next'], { page: 'مہینہ', count: 1 }, 'اگلا مہینہ'],
-    [INTL_LOCALES.ar, ar['pageFiles.notKept'], { count: 1 }, 'لم تُجهَّز صفحة واحدة'],
-    [INTL_LOCALES.ar, ar['pageFiles.notKept'], { count: 2 }, 'لم تُجهَّز صفحتان'],
-    [INTL_LOCALES.ar, ar['pageFiles.notKept'], { count: 4 }, 'لم تُجهَّز ٤ صفحات'],
-    [INTL_LOCALES.ar, ar['pageFiles.notKept'], { count: 11 }, 'لم تُجهَّز ١١ صفحة'],
-    [INTL_LOCALES.ur, ur['pageFiles.notKept'], { count: 1 }, '1 محفوظ نہیں ہوا'],
-    [INTL_LOCALES.fr, fr['pageFiles.notKept'], { count: 1 }, '1 non gardée'],
-    [INTL_LOCALES.fr, fr['pageFiles.notKept'], { count: 3 }, '3 non gardées'],
+    [localeOf('ar').locale, ar['hijri.adjustment'], { sign: '+', count: 1 }, '+يوم واحد'],
+    [localeOf('ar').locale, ar['hijri.adjustment'], { sign: '+', count: 2 }, '+يومان'],
+    [localeOf('ar').locale, ar['hijri.adjustment'], { sign: '-', count: 3 }, '-٣ أيام'],
+    [localeOf('ar').locale, ar['calendar.previous'], { page: 'الأسبوعان', count: 2 }, 'الأسبوعان السابقان'],
+    [localeOf('ar').locale, ar['calendar.next'], { page: 'الشهر', count: 1 }, 'الشهر التالي'],
+    [localeOf('ur').locale, ur['calendar.previous'], { page: 'دو ہفتے', count: 2 }, 'پچھلے دو ہفتے'],
+    [localeOf('ur').locale, ur['calendar.next'], { page: 'مہینہ', count: 1 }, 'اگلا مہینہ'],
+    [localeOf('ar').locale, ar['pageFiles.notKept'], { count: 1 }, 'لم تُجهَّز صفحة واحدة'],
+    [localeOf('ar').locale, ar['pageFiles.notKept'], { count: 2 }, 'لم تُجهَّز صفحتان'],
+    [localeOf('ar').locale, ar['pageFiles.notKept'], { count: 4 }, 'لم تُجهَّز ٤ صفحات'],
+    [localeOf('ar').locale, ar['pageFiles.notKept'], { count: 11 }, 'لم تُجهَّز ١١ صفحة'],
+    [localeOf('ur').locale, ur['pageFiles.notKept'], { count: 1 }, '1 محفوظ نہیں ہوا'],
+    [localeOf('fr').locale, fr['pageFiles.notKept'], { count: 1 }, '1 non gardée'],
+    [localeOf('fr').locale, fr['pageFiles.notKept'], { count: 3 }, '3 non gardées'],
     [
-      INTL_LOCALES.fr,
+      localeOf('fr').locale,
       fr['nextPrayer.inHoursMinutes'],
       { name: 'Asr', count: 1, minutes: 12 },
       'Asr dans 1\u00a0h\u00a012\u00a0min',
     ],
-    [INTL_LOCALES.id, id['nextPrayer.inHours'], { name: 'Ashar', count: 2 }, 'Ashar dalam 2 jam'],
+    [localeOf('id').locale, id['nextPrayer.inHours'], { name: 'Ashar', count: 2 }, 'Ashar dalam 2 jam'],
     // the clock's hours in the digits of the reader's region
-    [INTL_LOCALES.ar, ar['settings.timeFormat.24'], { count: 24 }, '٢٤ ساعة'],
+    [localeOf('ar').locale, ar['settings.timeFormat.24'], { count: 24 }, '٢٤ ساعة'],
     ['ar-MA-u-nu-latn', ar['settings.timeFormat.12'], { count: 12 }, '12 ساعة'],
     ['en', en['settings.timeFormat.12'], { count: 12 }, '12-hour'],
-    [INTL_LOCALES.fr, fr['hijri.adjustment'], { sign: '+', count: 2 }, '+2 jours'],
-    [INTL_LOCALES.ar, ar['hijri.date'], { day: 26, month: 'رمضان', year: 1447 }, '٢٦ رمضان ١٤٤٧ هـ'],
+    [localeOf('fr').locale, fr['hijri.adjustment'], { sign: '+', count: 2 }, '+2 jours'],
+    [localeOf('ar').locale, ar['hijri.date'], { day: 26, month: 'رمضان', year: 1447 }, '٢٦ رمضان ١٤٤٧ هـ'],
     [
-      INTL_LOCALES.tr,
+      localeOf('tr').locale,
       tr['nextPrayer.inHoursMinutes'],
       { name: 'İkindi', count: 1, minutes: 12 },
       'İkindi 1 sa. 12 dk. sonra',

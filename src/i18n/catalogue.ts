@@ -5,47 +5,6 @@ export type Entry = string | Plural;
 /** Parameters of a text: numbers are written in the language's digits. */
 export type Params = Readonly<Record<string, string | number>>;
 
-/** The languages the app has; English is the default and the fallback. */
-export const LANGUAGES = ['en', 'ar', 'ur', 'id', 'tr', 'fr'] as const;
-export type LanguageCode = (typeof LANGUAGES)[number];
-
-/** Each language's own name, shown in its own script in the language choice. */
-export const LANGUAGE_NAMES: Readonly<Record<LanguageCode, string>> = {
-  en: 'English',
-  ar: 'العربية',
-  ur: 'اردو',
-  id: 'Bahasa Indonesia',
-  tr: 'Türkçe',
-  fr: 'Français',
-};
-
-export const RTL_LANGUAGES: ReadonlySet<LanguageCode> = new Set(['ar', 'ur']);
-
-/**
- * The locale given to `Intl` for each language. Arabic is written with Arabic-Indic digits by
- * most of its readers (the Mashriq and the Gulf) and its default numbering differs between ICU
- * versions, so it is asked for explicitly; Urdu readers in Pakistan use European digits in print
- * and on phones, which is also `ur`'s default.
- */
-export const INTL_LOCALES: Readonly<Record<LanguageCode, string>> = {
-  en: 'en',
-  ar: 'ar-u-nu-arab',
-  ur: 'ur',
-  id: 'id',
-  tr: 'tr',
-  fr: 'fr',
-};
-
-/** The first of `preferred` (BCP 47 tags, most wanted first) that the app has, else English. */
-export function chooseLanguage(preferred: readonly string[]): LanguageCode {
-  for (const tag of preferred) {
-    const base = tag.toLowerCase().split(/[-_]/)[0];
-    const found = LANGUAGES.find((code) => code === base);
-    if (found) return found;
-  }
-  return 'en';
-}
-
 // made once per locale: building them costs far more than using them
 const pluralRules = new Map<string, Intl.PluralRules>();
 const numberFormats = new Map<string, Intl.NumberFormat>();

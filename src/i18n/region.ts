@@ -24,13 +24,12 @@ export function deviceRegion(system: readonly string[]): string | undefined {
 
 /**
  * Arabic readers of the Maghreb write European digits, as `Intl`'s own data for ar-MA, ar-DZ and
- * ar-TN does; the Mashriq and the Gulf write Arabic-Indic ones, asked for explicitly because the
- * bare "ar" gives either, depending on the ICU version.
+ * ar-TN does (elsewhere Arabic keeps its own locale).
  */
 const MAGHREB = new Set(['MA', 'DZ', 'TN']);
 
-export const arabicLocale = (region: string | undefined): string =>
-  region && MAGHREB.has(region) ? `ar-${region}-u-nu-latn` : 'ar-u-nu-arab';
+export const maghrebLocale = (region: string): string | undefined =>
+  MAGHREB.has(region) ? `ar-${region}-u-nu-latn` : undefined;
 
 /** The first day of the week and the weekend days of a region (1 = Monday … 7 = Sunday). */
 export interface WeekInfo {

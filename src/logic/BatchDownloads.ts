@@ -1,5 +1,6 @@
 import { intlLocale } from '../i18n/texts';
 import { cached } from '../i18n/catalogue';
+import { emitter } from '../core/emitter';
 import type { FileService } from '../platform/files';
 import type { Surah } from '../model/Surahs';
 import { recitationDownloads, type RecitationDownloads } from './Downloads';
@@ -59,7 +60,7 @@ export class BatchDownload {
   status: BatchStatus = { kind: 'idle' };
   /** Changes at every report, for redraws. */
   version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = emitter();
   private stopped = false;
   /** The records shown now, by title (a Quran screen opened again brings its own). */
   private readonly records = new Map<string, Surah>();
@@ -82,8 +83,7 @@ export class BatchDownload {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   /** The records later transfers of the run write into. */
@@ -146,7 +146,7 @@ export class BatchDownload {
 
   private changed(): void {
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }
 

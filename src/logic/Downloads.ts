@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { emitter } from '../core/emitter';
 import { perRun } from '../session';
 import { DamagedFileError, type FileService } from '../platform/files';
 import {
@@ -75,7 +76,7 @@ export class RecitationDownload {
   readonly startedAt = performance.now();
   readonly finished: Promise<boolean>;
   private readonly records = new Set<Surah>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = emitter();
   private readonly controller = new AbortController();
 
   constructor(
@@ -108,8 +109,7 @@ export class RecitationDownload {
   /** Listens to progress and the end; returns the function that stops it. */
   subscribe(listener: () => void): () => void {
     if (this.complete !== undefined) return () => {};
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   cancel(): void {
@@ -131,7 +131,7 @@ export class RecitationDownload {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 }
 
@@ -142,18 +142,17 @@ export class RecitationDownload {
  */
 export class RecitationDownloads {
   private readonly running = new Map<string, RecitationDownload>();
-  private readonly storedListeners = new Set<() => void>();
+  private readonly storedListeners = emitter();
 
   constructor(readonly files: () => FileService) {}
 
   /** The failed downloads not dismissed yet, by title, in the order they failed. */
   readonly failures = new Map<string, DownloadFailure>();
-  private readonly noticeListeners = new Set<() => void>();
+  private readonly noticeListeners = emitter();
 
   /** Listens to changes of `failures`. */
   subscribeFailures(listener: () => void): () => void {
-    this.noticeListeners.add(listener);
-    return () => this.noticeListeners.delete(listener);
+    return this.noticeListeners.subscribe(listener);
   }
 
   /** Forgets the failures said so far. */
@@ -164,17 +163,16 @@ export class RecitationDownloads {
   }
 
   private noticeChanged(): void {
-    for (const listener of [...this.noticeListeners]) listener();
+    this.noticeListeners.emit();
   }
 
   /** Listens to changes of the stored recitations (a download ended, a file deleted). */
   subscribeStored(listener: () => void): () => void {
-    this.storedListeners.add(listener);
-    return () => this.storedListeners.delete(listener);
+    return this.storedListeners.subscribe(listener);
   }
 
   private storedChanged(): void {
-    for (const listener of [...this.storedListeners]) listener();
+    this.storedListeners.emit();
   }
 
   /**

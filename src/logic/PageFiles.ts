@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { emitter } from '../core/emitter';
 import { perRun } from '../session';
 import type { PageFileCache } from '../platform/pageFiles';
 import { pageFileName, surahTitles } from '../model/surahCatalogue';
@@ -28,7 +29,7 @@ export class PageFileKeeping {
   /** The page files the last run could not have. */
   failed: string[] = [];
   private controller: AbortController | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = emitter();
 
   constructor(
     private readonly cache: PageFileCache,
@@ -42,8 +43,7 @@ export class PageFileKeeping {
 
   /** Listens to every change; returns the function that stops it. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   /** Grows at every change (for redraws). */
@@ -51,7 +51,7 @@ export class PageFileKeeping {
 
   private changed(): void {
     this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   /** Counts the page files kept already (the worker keeps each one opened, too). */

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { emitter } from '../core/emitter';
 import type { AudioPlayer } from '../platform/audio';
 import { PreferenceError } from '../platform/preferences';
 import { audioFilePath } from '../model/Surahs';
@@ -113,7 +114,7 @@ export class Recitation {
   /** The surah last played, paused or sought. */
   current: string | undefined;
   private readonly places = new Map<string, Place>();
-  private readonly listeners = new Set<(title: string | undefined) => void>();
+  private readonly listeners = emitter<[title: string | undefined]>();
   private version = 0;
   afterEnd: AfterEnd = 'stop';
   private afterEndRead: Promise<void> | undefined;
@@ -151,17 +152,15 @@ export class Recitation {
   }
 
   /** Told the title of the surah whose place or state changed (undefined: all of them). */
-  readonly subscribe = (listener: (title: string | undefined) => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: (title: string | undefined) => void): (() => void) =>
+    this.listeners.subscribe(listener);
 
   /** Grows with every change. */
   readonly getSnapshot = (): number => this.version;
 
   private changed(title: string | undefined): void {
     this.version += 1;
-    for (const listener of [...this.listeners]) listener(title);
+    this.listeners.emit(title);
   }
 
   isPlaying(): boolean {

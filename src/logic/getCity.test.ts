@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakes } from '../../test/fakePlatform';
-import type { LanguageCode } from '../i18n/catalogue';
+import type { LanguageCode } from '../i18n/locales';
 import { session } from '../session';
 import type { Address } from '../platform/geocoder';
 import { coordinatesText, placeText } from './getCity';

@@ -2,6 +2,7 @@ import { platform } from '../platform';
 import type { Address, CompassPoint } from '../platform/geocoder';
 import { intlLocale, tr } from '../i18n/texts';
 import { cached, regionName } from '../i18n/catalogue';
+import { localeOfTag } from '../i18n/locales';
 
 /** The addresses at a point, as the reverse geocoder gives them. */
 export function getCity({
@@ -51,7 +52,7 @@ export function coordinatesText(latitude: number, longitude: number): string {
 
 // Latin names inside right-to-left texts keep their own order: each is isolated (FSI … PDI)
 const isolated = (name: string, locale: string) =>
-  locale.startsWith('ar') || locale.startsWith('ur') ? `\u2068${name}\u2069` : name;
+  localeOfTag(locale)?.dir === 'rtl' ? `\u2068${name}\u2069` : name;
 
 /**
  * The country's name in the running language, from the platform's region names; English, and a

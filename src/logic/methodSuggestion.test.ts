@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { countryNameIn, methodSuggestion, type MethodSuggestion } from './methodSuggestion';
 import { CALCULATOR_METHODS } from '../core/methods';
-import { formatEntry, INTL_LOCALES, type LanguageCode } from '../i18n/catalogue';
+import { formatEntry } from '../i18n/catalogue';
+import { localeOf, type LanguageCode } from '../i18n/locales';
 import { en, type Catalogue } from '../i18n/en';
 import { ar } from '../i18n/ar';
 import { ur } from '../i18n/ur';
@@ -62,7 +63,7 @@ describe('the method suggestion', () => {
     ['id', 'SA', 'Arab Saudi'],
     ['ur', 'PK', 'پاکستان'],
   ] as const)('%s names %s "%s"', (code, country, name) => {
-    expect(countryNameIn(country, INTL_LOCALES[code])).toBe(name);
+    expect(countryNameIn(country, localeOf(code).locale)).toBe(name);
   });
 
   it.each([

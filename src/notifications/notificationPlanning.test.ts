@@ -6,7 +6,8 @@ import { LocalDateTime } from '../time/LocalDateTime';
 import { installFakes, restart, type Fakes } from '../../test/fakePlatform';
 import { session } from '../session';
 import { alarmSettingsStamp, DEFAULT_PRAYER_SETTINGS } from '../model/prayerSettingsData';
-import { formatEntry, INTL_LOCALES, type LanguageCode } from '../i18n/catalogue';
+import { formatEntry } from '../i18n/catalogue';
+import { localeOf, type LanguageCode } from '../i18n/locales';
 import { en, type Catalogue } from '../i18n/en';
 import { ar } from '../i18n/ar';
 import { fr } from '../i18n/fr';
@@ -419,11 +420,11 @@ describe('the language of the alarms', () => {
   const first = () => fakes.alarms.requests[0]?.prepared;
   /** The first alarm's texts (Dhuhr at 12:15) as the language's catalogue writes them. */
   const dhuhr = (catalogue: Catalogue, code: LanguageCode, time: string) => ({
-    title: formatEntry(catalogue['notification.title'], INTL_LOCALES[code], {
-      name: formatEntry(catalogue['notification.prayer.2'], INTL_LOCALES[code]),
+    title: formatEntry(catalogue['notification.title'], localeOf(code).locale, {
+      name: formatEntry(catalogue['notification.prayer.2'], localeOf(code).locale),
       time,
     }),
-    body: formatEntry(catalogue['notification.body'], INTL_LOCALES[code]),
+    body: formatEntry(catalogue['notification.body'], localeOf(code).locale),
   });
   const DHUHR = { en: dhuhr(en, 'en', '12:15'), ar: dhuhr(ar, 'ar', '١٢:١٥'), fr: dhuhr(fr, 'fr', '12:15') };
 

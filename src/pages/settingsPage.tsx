@@ -9,7 +9,7 @@ import { MAX_ADJUSTMENT, REMINDER_MINUTES, type PrayerSettings } from '../model/
 import { countryNameIn } from '../logic/methodSuggestion';
 import { LOOKS } from '../theme/look';
 import { useTexts } from '../component/useTexts';
-import { LANGUAGE_NAMES, LANGUAGES } from '../i18n/catalogue';
+import { LOCALES } from '../i18n/locales';
 import type { LanguageSetting } from '../i18n/Language';
 import { tr } from '../i18n/texts';
 import { _SettingsPageState } from './settingsPageState';
@@ -103,7 +103,7 @@ export function SettingsPage({ choosingPlace = false }: { choosingPlace?: boolea
               value={language.setting}
               options={[
                 ['system', t('settings.language.system')],
-                ...LANGUAGES.map((code) => [code, LANGUAGE_NAMES[code]] as const),
+                ...LOCALES.map(({ code, name }) => [code, name] as const),
               ]}
               onChange={(setting) => state.changeLanguage(setting)}
             />

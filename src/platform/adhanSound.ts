@@ -1,3 +1,4 @@
+import { emitter } from '../core/emitter';
 import { NOTIFICATION_TAP_MESSAGE } from './notificationTap';
 import type { PreferencesService } from './preferences';
 
@@ -55,14 +56,12 @@ export interface BrowserSoundDeps {
 
 /** Sounds through an audio element, as media playback, so the ring/silent switch does not mute them. */
 export function browserAdhanSound(deps: BrowserSoundDeps): AdhanSoundService {
-  const listeners = new Set<(refusal: SoundRefusal) => void>();
-  const playingListeners = new Set<() => void>();
+  const listeners = emitter<[refusal: SoundRefusal]>();
+  const playingListeners = emitter();
   // the stored flag answers once per run; later refusals of the run are not told either way
   let asked = false;
   let current: { audio: HTMLAudioElement; label: string } | undefined;
-  const changed = () => {
-    for (const listener of playingListeners) listener();
-  };
+  const changed = playingListeners.emit;
   const ended = (audio: HTMLAudioElement) => {
     if (current?.audio !== audio) return;
     current = undefined;
@@ -91,7 +90,7 @@ export function browserAdhanSound(deps: BrowserSoundDeps): AdhanSoundService {
           } catch (error) {
             if (
               (error as { name?: string } | undefined)?.name === 'NotAllowedError' &&
-              listeners.size > 0 &&
+              listeners.size() > 0 &&
               !asked
             ) {
               asked = true;
@@ -100,7 +99,7 @@ export function browserAdhanSound(deps: BrowserSoundDeps): AdhanSoundService {
                 const refusal: SoundRefusal = {
                   retry: () => audio.play().then(() => started(audio, label)),
                 };
-                for (const listener of listeners) listener(refusal);
+                listeners.emit(refusal);
               }
             }
             throw error;
@@ -108,15 +107,9 @@ export function browserAdhanSound(deps: BrowserSoundDeps): AdhanSoundService {
         },
       };
     },
-    onFirstRefusal(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    onFirstRefusal: listeners.subscribe,
     playing: () => current?.label,
-    onPlayingChange(listener) {
-      playingListeners.add(listener);
-      return () => playingListeners.delete(listener);
-    },
+    onPlayingChange: playingListeners.subscribe,
     stop() {
       const audio = current?.audio;
       if (!audio) return;

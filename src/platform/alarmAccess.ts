@@ -1,3 +1,5 @@
+import { emitter } from '../core/emitter';
+
 /** Whether the platform shows the app's notifications: allowed, refused, or not asked yet. */
 export type NotificationAllowance = 'granted' | 'denied' | 'prompt';
 
@@ -38,10 +40,10 @@ export const EXACT_SETTINGS_EVENT = 'zarvela-exact-settings-opened';
  */
 export function browserAlarmAccess(): AlarmAccessService {
   let current: AlarmAccessStatus = { notifications: 'granted', exact: 'not-needed', fellBack: false };
-  const listeners = new Set<(status: AlarmAccessStatus) => void>();
+  const listeners = emitter<[status: AlarmAccessStatus]>();
   const publish = (status: AlarmAccessStatus) => {
     current = status;
-    for (const listener of [...listeners]) listener(status);
+    listeners.emit(status);
     return status;
   };
   const seams = import.meta.env.VITE_TEST_SEAMS === 'true' && typeof window !== 'undefined';
@@ -58,9 +60,6 @@ export function browserAlarmAccess(): AlarmAccessService {
       window.dispatchEvent(new Event(EXACT_SETTINGS_EVENT));
       return Promise.resolve(current);
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
   };
 }

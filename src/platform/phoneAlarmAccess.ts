@@ -3,6 +3,7 @@
 // app comes back to the front (the user may have changed either in the system's settings).
 import { App } from '@capacitor/app';
 import { LocalNotifications } from '@capacitor/local-notifications';
+import { emitter } from '../core/emitter';
 import type { AlarmAccessService, AlarmAccessStatus, NotificationAllowance } from './alarmAccess';
 import type { PhoneOs } from './os';
 
@@ -26,10 +27,10 @@ export function phoneAlarmAccess(os: PhoneOs): PhoneAlarmAccess {
   let current: AlarmAccessStatus | undefined;
   let fellBack = false;
   let asking: Promise<boolean> | undefined;
-  const listeners = new Set<(status: AlarmAccessStatus) => void>();
+  const listeners = emitter<[status: AlarmAccessStatus]>();
   const publish = (status: AlarmAccessStatus) => {
     current = status;
-    for (const listener of [...listeners]) listener(status);
+    listeners.emit(status);
     return status;
   };
   const exactSetting = async () => {
@@ -52,10 +53,7 @@ export function phoneAlarmAccess(os: PhoneOs): PhoneAlarmAccess {
       await LocalNotifications.changeExactNotificationSetting();
       return check();
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
     mayNotify() {
       return (asking ??= (async () => {
         try {

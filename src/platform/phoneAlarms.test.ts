@@ -4,7 +4,7 @@ import { installFakes } from '../../test/fakePlatform';
 import { session } from '../session';
 import { LocalDateTime } from '../time/LocalDateTime';
 import { en } from '../i18n/en';
-import type { LanguageCode } from '../i18n/catalogue';
+import type { LanguageCode } from '../i18n/locales';
 import { ALARM_FLAGS, type AlarmRequest } from './alarms/types';
 import { memoryAlarmStore } from './alarms/store';
 import { KEEP_PLANNED_ID, phoneAlarms, phoneNotificationId } from './alarms/phone';

@@ -1,3 +1,4 @@
+import { emitter } from '../core/emitter';
 import { shareUntilFailed } from './lazy';
 
 /** The three kinds of value the store keeps. */
@@ -103,7 +104,7 @@ export class KeyValueStore implements PreferencesStore {
   private readonly seen: Map<string, string>;
   /** Keys with a write of this tab under way, and how many. */
   private readonly writing = new Map<string, number>();
-  private readonly listeners = new Set<(keys: readonly string[]) => void>();
+  private readonly listeners = emitter<[keys: readonly string[]]>();
 
   private constructor(
     private readonly raw: RawPreferences,
@@ -148,12 +149,11 @@ export class KeyValueStore implements PreferencesStore {
       changed.push(key);
     }
     if (changed.length === 0) return;
-    for (const listener of [...this.listeners]) listener(changed);
+    this.listeners.emit(changed);
   }
 
   subscribe(listener: (keys: readonly string[]) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.subscribe(listener);
   }
 
   /** Runs a write of `key`, during which `reload` leaves the key alone. */

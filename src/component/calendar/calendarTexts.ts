@@ -1,3 +1,4 @@
+import { localeOfTag } from '../../i18n/locales';
 import { CalendarDate, type Weekday } from '../../time/CalendarDate';
 
 const MONTHS = [
@@ -18,12 +19,9 @@ const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Satur
 
 type Formats = Record<'monthYear' | 'weekdayShort' | 'weekdayLong' | 'day' | 'full', Intl.DateTimeFormat>;
 
-/**
- * Arabic's short weekday names are its full ones ("الأربعاء"), too wide for a column of seven;
- * Arabic calendars head their columns with the one-letter forms ("ر").
- */
+/** The weekday names that fit a column of seven in the language. */
 const weekdayColumnForm = (locale: string): 'short' | 'narrow' =>
-  new Intl.Locale(locale).language === 'ar' ? 'narrow' : 'short';
+  localeOfTag(locale)?.weekdayColumn ?? 'short';
 
 function intlFormats(locale: string): Formats {
   const utc = { timeZone: 'UTC' } as const;
