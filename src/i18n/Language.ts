@@ -3,7 +3,6 @@ import {
   chooseLanguage,
   formatEntry,
   INTL_LOCALES,
-  LANGUAGES,
   RTL_LANGUAGES,
   type LanguageCode,
   type Params,
@@ -13,9 +12,6 @@ import { arabicLocale, deviceRegion, weekInfo, type WeekInfo } from './region';
 
 /** The stored language choice: a language the app has, or "system" (the device's languages). */
 export type LanguageSetting = LanguageCode | 'system';
-
-export const readLanguageSetting = (stored: string | undefined): LanguageSetting =>
-  LANGUAGES.find((code) => code === stored) ?? 'system';
 
 // only the chosen language's texts load; English is in the start's bundle as the fallback
 const LOADERS: Readonly<Record<Exclude<LanguageCode, 'en'>, () => Promise<Catalogue>>> = {

@@ -3,7 +3,7 @@ import { AppBar, Scaffold } from '../component/Scaffold';
 import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
 import { useScreenState } from '../component/useScreenState';
 import { SALAT_NAMES } from '../model/MontlyPrayer';
-import { HIJRI_ADJUSTMENTS } from '../logic/hijriAdjustment';
+import { HIJRI_ADJUSTMENTS } from '../logic/storedValues';
 import {
   ASR_MADHABS,
   CALCULATION_METHODS,

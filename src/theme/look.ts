@@ -1,30 +1,17 @@
-import type { PreferencesStore } from '../platform/preferences';
+import { STORED } from '../logic/storedValues';
 
-/** The user's choice of look; "light" is the app's own colours. */
-export type Look = 'light' | 'dark' | 'system';
-export const LOOKS = ['light', 'dark', 'system'] as const satisfies readonly Look[];
+/** The user's choice of look (stored as "appearance"); "light" is the app's own colours. */
+export const LOOKS = STORED.appearance.choices;
+export type Look = (typeof LOOKS)[number];
 export const LOOK_NAMES: Record<Look, string> = {
   light: 'Light',
   dark: 'Dark',
   system: 'Follow the system',
 };
-/** The key the look is stored under; absent or unknown reads as "light". */
-export const LOOK_KEY = 'appearance';
-
 /** The status bar's colour in each look drawn. */
 export const THEME_COLORS = { light: '#3B722E', dark: '#121212' } as const;
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
-
-export function readLook(store: Pick<PreferencesStore, 'getString'> | undefined): Look {
-  let value: string | undefined;
-  try {
-    value = store?.getString(LOOK_KEY);
-  } catch {
-    value = undefined;
-  }
-  return (LOOKS as readonly string[]).includes(value ?? '') ? (value as Look) : 'light';
-}
 
 /** The look drawn for a choice, given whether the system asks for dark. */
 export function drawnLook(look: Look, systemDark: boolean): 'light' | 'dark' {
