@@ -5,7 +5,14 @@ import { FakeDisk } from '../../test/fakes/preferences';
 import { installFakes, restart } from '../../test/fakePlatform';
 import { UNRECORDED_PLAN_STAMP } from '../model/prayerSettingsData';
 import { LocalStorage } from './LocalStorage';
-import { readStored, STORED, STORED_VALUES, writeStored, type StoredName } from './storedValues';
+import {
+  readStored,
+  STORED,
+  STORED_VALUES,
+  writeStored,
+  type StoredName,
+  type StoredValue,
+} from './storedValues';
 
 const cairo =
   '{"name":"Cairo","countryCode":"EG","countryName":"Egypt","latitude":30.06263,"longitude":31.24967}';
@@ -64,6 +71,7 @@ beforeEach(() => {
 });
 
 const names = Object.keys(STORED) as StoredName[];
+const rowOf = (name: StoredName) => STORED[name] as StoredValue<unknown>;
 const obtain = (): Promise<PreferencesStore> => platform().preferences.obtain();
 
 describe('an upgrade keeps every stored value', () => {
@@ -75,14 +83,14 @@ describe('an upgrade keeps every stored value', () => {
   it('reads each value as it was stored, and writes it back byte for byte', async () => {
     for (const name of names) fakes.disk.values.set(STORED[name].key, UPGRADE[name].raw);
     const store = await obtain();
-    const read = Object.fromEntries(names.map((name) => [name, readStored(store, STORED[name])]));
+    const read = Object.fromEntries(names.map((name) => [name, readStored(store, rowOf(name))]));
     expect(read).toEqual(Object.fromEntries(names.map((name) => [name, UPGRADE[name].reads])));
 
     const before = new Map(fakes.disk.values);
     fakes.disk.values.clear();
     restart(fakes);
     const fresh = await obtain();
-    for (const name of names) await writeStored(fresh, STORED[name], read[name] as never);
+    for (const name of names) await writeStored(fresh, rowOf(name), read[name] as never);
     expect(fakes.disk.values).toEqual(before);
   });
 
@@ -126,7 +134,7 @@ describe('a value that cannot be read gives the default', () => {
     ['savedPlaces', encodePreference('text', cairo), undefined],
   ])('%s stored as %s reads as %j', async (name, raw, expected) => {
     fakes.disk.values.set(STORED[name].key, raw);
-    expect(readStored(await obtain(), STORED[name])).toEqual(expected);
+    expect(readStored(await obtain(), rowOf(name))).toEqual(expected);
   });
 
   it('reads every row as its default when nothing is stored, or before the store is obtained', async () => {
