@@ -18,8 +18,8 @@ const cairo =
   '{"name":"Cairo","countryCode":"EG","countryName":"Egypt","latitude":30.06263,"longitude":31.24967}';
 const mecca = '{"name":"Mecca","countryCode":"SA","latitude":21.42664,"longitude":39.82563}';
 
-/** Every stored value as this version's store holds it on disk, and what it reads as. */
-const UPGRADE: Record<StoredName, { raw: string; reads: unknown }> = {
+/** Every stored value as this version's store holds it on disk, by its key, and what it reads as. */
+const UPGRADE: Record<string, { raw: string; reads: unknown }> = {
   surahsPreferences: {
     raw: '{"kind":"list","value":["Al-Fatihah"," Al-Baqarah","An-Nisa\' "]}',
     reads: ['Al-Fatihah', ' Al-Baqarah', "An-Nisa' "],
@@ -70,32 +70,35 @@ beforeEach(() => {
   fakes = installFakes({ disk: new FakeDisk() });
 });
 
-const names = Object.keys(STORED) as StoredName[];
 const rowOf = (name: StoredName) => STORED[name] as StoredValue<unknown>;
 const obtain = (): Promise<PreferencesStore> => platform().preferences.obtain();
+const keys = Object.keys(UPGRADE);
+const rowAt = (key: string) => STORED_VALUES.find((row) => row.key === key)!;
+const seedUpgrade = () => {
+  for (const key of keys) fakes.disk.values.set(key, UPGRADE[key]!.raw);
+};
 
 describe('an upgrade keeps every stored value', () => {
   it('has a value of this version for every row, under a key of its own', () => {
-    expect(Object.keys(UPGRADE).sort()).toEqual([...names].sort());
-    expect(new Set(STORED_VALUES.map((row) => row.key)).size).toBe(STORED_VALUES.length);
+    expect(STORED_VALUES.map((row) => row.key).sort()).toEqual([...keys].sort());
   });
 
   it('reads each value as it was stored, and writes it back byte for byte', async () => {
-    for (const name of names) fakes.disk.values.set(STORED[name].key, UPGRADE[name].raw);
+    seedUpgrade();
     const store = await obtain();
-    const read = Object.fromEntries(names.map((name) => [name, readStored(store, rowOf(name))]));
-    expect(read).toEqual(Object.fromEntries(names.map((name) => [name, UPGRADE[name].reads])));
+    const read = Object.fromEntries(keys.map((key) => [key, readStored(store, rowAt(key))]));
+    expect(read).toEqual(Object.fromEntries(keys.map((key) => [key, UPGRADE[key]!.reads])));
 
     const before = new Map(fakes.disk.values);
     fakes.disk.values.clear();
     restart(fakes);
     const fresh = await obtain();
-    for (const name of names) await writeStored(fresh, rowOf(name), read[name] as never);
+    for (const key of keys) await writeStored(fresh, rowAt(key), read[key] as never);
     expect(fakes.disk.values).toEqual(before);
   });
 
   it('keeps every value through the start-up pass that forgets unreadable ones', async () => {
-    for (const name of names) fakes.disk.values.set(STORED[name].key, UPGRADE[name].raw);
+    seedUpgrade();
     const before = new Map(fakes.disk.values);
     const storage = new LocalStorage();
     await storage.initialize();
