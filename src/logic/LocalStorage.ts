@@ -11,7 +11,7 @@ import {
   type StoredValue,
 } from './storedValues';
 
-/** Thin wrapper over the preferences store for texts and lists of texts; all instances of a run share one store. */
+/** The run's preference store, read and written by the rows of `STORED`; all instances of a run share one store. */
 export class LocalStorage {
   async initialize(): Promise<void> {
     const run = session();
@@ -22,22 +22,6 @@ export class LocalStorage {
     const store = session().store;
     if (!store) throw new Error('LocalStorage used before initialize() completed');
     return store;
-  }
-
-  getEntryString(key: string): string | undefined {
-    return LocalStorage.store().getString(key);
-  }
-
-  updateEntryString(key: string, value: string): Promise<void> {
-    return LocalStorage.store().setString(key, value);
-  }
-
-  updateEntryList(key: string, list: readonly string[]): Promise<void> {
-    return LocalStorage.store().setStringList(key, list);
-  }
-
-  doesNotExistEntry(key: string): boolean {
-    return !LocalStorage.store().containsKey(key);
   }
 
   /** The row's value; its default when missing, unreadable or unknown. */
