@@ -24,7 +24,7 @@ export interface StoredValue<T, K extends PreferenceKind = PreferenceKind> {
   parse(stored: StoredForm[K]): T | undefined;
   /** The stored form of a value. */
   format(value: NonNullable<T>): StoredForm[K];
-  /** False where an unreadable value stays in the store at start (it is read as it is told). */
+  /** Whether the start-up removes a value of this key that cannot be read, so that it reads as missing. */
   readonly forgetUnreadable: boolean;
 }
 
@@ -131,8 +131,10 @@ export const STORED = {
   lastInitializedDay: text('lastInitializedDay'),
   /** "yes" once the user was told that the browser kept the adhan silent; absent: not told. */
   adhanSoundHint: text(ADHAN_SOUND_HINT_KEY),
-  /** "true" once the app has explained why it asks for exact alarms: the dialog shows once ever. An
-   * unreadable value stays: the dialog is not shown. */
+  /**
+   * "true" once the app has explained why it asks for exact alarms: the dialog shows once ever. An
+   * unreadable value is kept, and the dialog is not shown.
+   */
   exactAlarmsExplained: text('exactAlarmsExplained', false),
   // the prayer settings, each read by the settings' own parser: absent, unreadable or unknown is its default
   calculationMethod: text('calculationMethod'),
