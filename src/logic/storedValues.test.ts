@@ -129,7 +129,7 @@ describe('a value that cannot be read gives the default', () => {
     ['lastPages', encodePreference('text', '[["Yusuf",4'), []],
     [
       'lastPages',
-      encodePreference('text', '[["Not a surah",1],["Yusuf",-1],["Yusuf",2]]'),
+      encodePreference('text', '[["Yusuf",-1],{"Hud":1},["Yusuf",2],["Yusuf",3]]'),
       [{ title: 'Yusuf', page: 2 }],
     ],
     ['lastID', encodePreference('text', '12'), 0],

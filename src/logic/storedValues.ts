@@ -6,7 +6,6 @@ import { ADHAN_SOUND_HINT_KEY } from '../platform/adhanSound';
 import { LANGUAGES } from '../i18n/catalogue';
 import type { LanguageSetting } from '../i18n/Language';
 import { UNRECORDED_PLAN_STAMP } from '../model/prayerSettingsData';
-import { surahNumber } from '../model/surahCatalogue';
 
 /** What each kind holds in the store. */
 export interface StoredForm {
@@ -81,9 +80,11 @@ export interface LastPage {
   page: number;
 }
 
-/** The stored list, the surah read last first; entries that are not a surah's title and a page are left out. */
-export function parseLastPages(raw: string | undefined): LastPage[] {
-  if (raw === undefined) return [];
+/**
+ * The stored list, the surah read last first: each title with a whole page from 0, its first entry
+ * only; other entries are left out. Whether a title is a surah's is the reader's to tell.
+ */
+function parseLastPages(raw: string): LastPage[] {
   let value: unknown;
   try {
     value = JSON.parse(raw);
@@ -96,7 +97,7 @@ export function parseLastPages(raw: string | undefined): LastPage[] {
   for (const entry of value as unknown[]) {
     if (!Array.isArray(entry) || entry.length !== 2) continue;
     const [title, page] = entry as unknown[];
-    if (typeof title !== 'string' || surahNumber(title) === undefined || seen.has(title)) continue;
+    if (typeof title !== 'string' || seen.has(title)) continue;
     if (typeof page !== 'number' || !Number.isSafeInteger(page) || page < 0) continue;
     seen.add(title);
     pages.push({ title, page });
@@ -157,7 +158,8 @@ export const STORED = {
   }),
   /**
    * The page of each surah last shown in the page viewer: a JSON list of [title, page] pairs (page
-   * counted from 0), the surah read last first. Absent or unreadable: no page remembered.
+   * counted from 0), the surah read last first. Absent or unreadable: no page remembered. The titles
+   * that are no surah's are left out by the Quran screens, which load the surahs' list.
    */
   lastPages: row<readonly LastPage[], 'text'>({
     key: 'lastPages',

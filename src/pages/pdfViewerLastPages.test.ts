@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installFakes, type Fakes } from '../../test/fakePlatform';
 import { encodePreference } from '../platform/preferences';
-import { lastPageRead, rememberPage } from './pdfViewerLastPages';
-import { parseLastPages } from '../logic/storedValues';
+import { lastPageRead, parseLastPages, rememberPage } from './pdfViewerLastPages';
 import { _PdfViewPageState } from './pdfViewerState';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
