@@ -251,13 +251,7 @@ export function writeStored<T, K extends PreferenceKind>(
   value: NonNullable<T>,
 ): Promise<void> {
   const stored: StoredForm[PreferenceKind] = row.format(value);
-  switch (row.kind) {
-    case 'text':
-      return store.setString(row.key, stored as string);
-    case 'list':
-      return store.setStringList(row.key, stored as readonly string[]);
-    case 'int':
-      return store.setInt(row.key, stored as number);
-  }
-  return Promise.reject(new Error(`Unknown kind of stored value: ${String(row.kind)}`));
+  if (row.kind === 'text') return store.setString(row.key, stored as string);
+  if (row.kind === 'list') return store.setStringList(row.key, stored as readonly string[]);
+  return store.setInt(row.key, stored as number);
 }
