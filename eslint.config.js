@@ -93,9 +93,7 @@ const layering = Object.entries(LAYERS).map(([layer, allowed]) => ({
 
 // Imports against the direction that are still to go, each allowed in its file only until then.
 const STILL_AGAINST = [
-  // the look's key, until one schema of the stored values holds every key
-  { files: ['src/logic/LocalStorage.ts'], layer: 'logic', also: ['theme'] },
-  // the bookmarks' key, from the store's table of keys
+  // the bookmarks' row, from the table of stored values
   { files: ['src/model/Surahs.ts'], layer: 'model', also: ['logic'] },
   // the notification channels' texts in the running language, and the failure log
   {

@@ -10,11 +10,11 @@ import { shellOs, type ShellWindow } from './platform/os';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { session, setSession } from './session';
 import { createSession } from './createSession';
-import { applyLook, followStoredLook, followSystemLook, readLook } from './theme/look';
-import { LocalStorage, StoredKeys } from './logic/LocalStorage';
+import { applyLook, followStoredLook, followSystemLook } from './theme/look';
+import { LocalStorage } from './logic/LocalStorage';
+import { readStored, STORED } from './logic/storedValues';
 import { logFailure } from './logic/log';
 import { followStoredChanges } from './logic/storeFollowing';
-import { readLanguageSetting } from './i18n/Language';
 import { readPlaceSetting } from './logic/place';
 import './styles.css';
 
@@ -34,7 +34,7 @@ export async function main(): Promise<void> {
   void platform()
     .preferences.obtain()
     .then((store) => {
-      applyLook(readLook(store));
+      applyLook(readStored(store, STORED.appearance));
       // settings another tab stores are followed here
       followStoredChanges(store);
       followStoredLook(store);
@@ -68,7 +68,7 @@ async function chooseStartLanguage(): Promise<void> {
   try {
     const storage = new LocalStorage();
     await storage.initialize();
-    await language.choose(readLanguageSetting(storage.getEntryString(StoredKeys.language)));
+    await language.choose(storage.value(STORED.language));
   } catch (error) {
     logFailure('The language could not be chosen', error);
   }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakes, restart, type Fakes } from '../../test/fakePlatform';
 import { StackNavigator, type RouteTable } from './navigator';
 import { AlarmAccessNotice } from './AlarmAccessNotice';
-import { EXACT_EXPLAINED_KEY } from './alarmAccessState';
+import { STORED } from '../logic/storedValues';
 import type { AlarmAccessStatus } from '../platform/alarmAccess';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -81,7 +81,7 @@ describe('what the home screen says of the alarms’ access', () => {
     await mount();
     expect(dialogOpen()).toBe(false);
     expect(fakes.alarmAccess.systemScreenOpened).toBe(0);
-    expect((await fakes.disk.service().obtain()).getString(EXACT_EXPLAINED_KEY)).toBe('true');
+    expect((await fakes.disk.service().obtain()).getString(STORED.exactAlarmsExplained.key)).toBe('true');
     // the notice's "Allow" opens it
     act(() => button('Allow')!.click());
     await settle();

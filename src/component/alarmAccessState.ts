@@ -1,10 +1,8 @@
 import { logFailure } from '../logic/log';
 import { platform } from '../platform';
 import type { AlarmAccessStatus } from '../platform/alarmAccess';
+import { STORED, storedForm, writeStored } from '../logic/storedValues';
 import { Observable } from './Observable';
-
-/** Set once the app has explained why it asks for exact alarms: the dialog shows once ever. */
-export const EXACT_EXPLAINED_KEY = 'exactAlarmsExplained';
 
 /** What the home screen says of the alarms' access: a notice and, once ever, the exact-alarm dialog. */
 export type AlarmAccessNoticeKind = 'refused' | 'inexact';
@@ -70,8 +68,8 @@ export class AlarmAccessState extends Observable {
   private async explainOnce(): Promise<void> {
     try {
       const store = await platform().preferences.obtain();
-      if (store.getString(EXACT_EXPLAINED_KEY) === 'true') return;
-      await store.setString(EXACT_EXPLAINED_KEY, 'true');
+      if (storedForm(store, STORED.exactAlarmsExplained) === 'true') return;
+      await writeStored(store, STORED.exactAlarmsExplained, 'true');
       if (this.status?.exact !== 'denied' || this.status.notifications !== 'granted') return;
       this.dialogOpen = true;
       this.notifyListeners();

@@ -1,14 +1,11 @@
 import { emitter } from '../core/emitter';
 import { formatEntry, type Params } from './catalogue';
-import { chooseLanguage, localeOf, LOCALES, type LanguageCode, type Locale } from './locales';
+import { chooseLanguage, localeOf, type LanguageCode, type Locale } from './locales';
 import { en, type Catalogue, type TextKey } from './en';
 import { deviceRegion, weekInfo, type WeekInfo } from './region';
 
 /** The stored language choice: a language the app has, or "system" (the device's languages). */
 export type LanguageSetting = LanguageCode | 'system';
-
-export const readLanguageSetting = (stored: string | undefined): LanguageSetting =>
-  LOCALES.find((row) => row.code === stored)?.code ?? 'system';
 
 /** The languages the device asks for, most wanted first. */
 const systemLanguages = (): readonly string[] =>

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorage } from './LocalStorage';
+import { STORED } from './storedValues';
 import { NotificationID } from '../notifications/NotificationsID';
 import { PreferenceError, encodePreference } from '../platform/preferences';
 import { platform } from '../platform';
@@ -21,41 +22,41 @@ async function ready(): Promise<LocalStorage> {
 describe('LocalStorage', () => {
   it('starts empty on a fresh installation', async () => {
     const storage = await ready();
-    expect(storage.doesNotExistEntry('updateAvaiable')).toBe(true);
-    expect(storage.getEntryString('updateAvaiable')).toBeUndefined();
+    expect(!storage.has(STORED.updateAvaiable)).toBe(true);
+    expect(storage.stored(STORED.updateAvaiable)).toBeUndefined();
   });
 
   it('shares values between instances at once and keeps them across a restart', async () => {
     const a = await ready();
     const b = await ready();
-    const write = a.updateEntryString('updateAvaiable', 'true');
-    expect(b.getEntryString('updateAvaiable')).toBe('true'); // seen before the write completed
+    const write = a.write(STORED.updateAvaiable, 'true');
+    expect(b.stored(STORED.updateAvaiable)).toBe('true'); // seen before the write completed
     await write;
     restart(fakes);
     const afterRestart = await ready();
-    expect(afterRestart.getEntryString('updateAvaiable')).toBe('true');
-    expect(afterRestart.doesNotExistEntry('updateAvaiable')).toBe(false);
+    expect(afterRestart.stored(STORED.updateAvaiable)).toBe('true');
+    expect(!afterRestart.has(STORED.updateAvaiable)).toBe(false);
   });
 
   it('keeps each kind across a restart: a text "[]" stays a text, an empty list stays a list', async () => {
     const storage = await ready();
-    await storage.updateEntryString('a', '[]');
-    await storage.updateEntryList('b', []);
-    await storage.updateEntryList('c', ['x', '', '[]']);
+    await storage.write(STORED.updateAvaiable, '[]');
+    await storage.write(STORED.soundPreferences, []);
+    await storage.write(STORED.surahsPreferences, ['x', '', '[]']);
     restart(fakes);
     await ready();
     const store = await platform().preferences.obtain();
-    expect(store.getString('a')).toBe('[]');
-    expect(store.getStringList('b')).toEqual([]);
-    expect(store.getStringList('c')).toEqual(['x', '', '[]']);
-    expect(store.kindOf('b')).toBe('list');
-    expect(() => store.getStringList('a')).toThrow(PreferenceError);
+    expect(store.getString('updateAvaiable')).toBe('[]');
+    expect(store.getStringList('soundPreferences')).toEqual([]);
+    expect(store.getStringList('surahsPreferences')).toEqual(['x', '', '[]']);
+    expect(store.kindOf('soundPreferences')).toBe('list');
+    expect(() => store.getStringList('updateAvaiable')).toThrow(PreferenceError);
   });
 
   it('copies the list it is given', async () => {
     const storage = await ready();
     const list = ['Al-Fatiha'];
-    const write = storage.updateEntryList('surahsPreferences', list);
+    const write = storage.write(STORED.surahsPreferences, list);
     list.push('Al-Baqara');
     await write;
     const store = await platform().preferences.obtain();
@@ -66,12 +67,12 @@ describe('LocalStorage', () => {
 
   it('fails the write and puts the copy back when the device refuses it', async () => {
     const storage = await ready();
-    await storage.updateEntryString('updateAvaiable', 'false');
+    await storage.write(STORED.updateAvaiable, 'false');
     fakes.disk.failWrites = new Error('disk full');
-    await expect(storage.updateEntryString('updateAvaiable', 'true')).rejects.toThrow('disk full');
-    expect(storage.getEntryString('updateAvaiable')).toBe('false');
-    await expect(storage.updateEntryString('lastInitializedDay', '2026-12-20')).rejects.toThrow();
-    expect(storage.doesNotExistEntry('lastInitializedDay')).toBe(true);
+    await expect(storage.write(STORED.updateAvaiable, 'true')).rejects.toThrow('disk full');
+    expect(storage.stored(STORED.updateAvaiable)).toBe('false');
+    await expect(storage.write(STORED.lastInitializedDay, '2026-12-20')).rejects.toThrow();
+    expect(!storage.has(STORED.lastInitializedDay)).toBe(true);
   });
 
   it('a failed write does not undo a later write of the same key', async () => {
@@ -79,12 +80,12 @@ describe('LocalStorage', () => {
     let release!: () => void;
     fakes.disk.writeDelay = new Promise<void>((resolve) => (release = resolve));
     fakes.disk.failWrites = new Error('disk full');
-    const first = storage.updateEntryString('updateAvaiable', 'true');
-    const second = storage.updateEntryString('updateAvaiable', 'false');
+    const first = storage.write(STORED.updateAvaiable, 'true');
+    const second = storage.write(STORED.updateAvaiable, 'false');
     release();
     await expect(first).rejects.toThrow();
     await expect(second).rejects.toThrow();
-    expect(storage.doesNotExistEntry('updateAvaiable')).toBe(true);
+    expect(!storage.has(STORED.updateAvaiable)).toBe(true);
   });
 
   it('fails initialize when the store cannot be loaded, and a later try may succeed', async () => {
@@ -104,16 +105,17 @@ describe('LocalStorage', () => {
     fakes.disk.values.set('updateAvaiable', raw);
     fakes.disk.values.set('surahsPreferences', encodePreference('list', ['Al-Fatiha']));
     const storage = await ready();
-    expect(() => storage.getEntryString('updateAvaiable')).toThrow(/Preference "updateAvaiable"/);
-    expect(storage.doesNotExistEntry('updateAvaiable')).toBe(false);
+    expect(() => storage.stored(STORED.updateAvaiable)).toThrow(/Preference "updateAvaiable"/);
+    expect(!storage.has(STORED.updateAvaiable)).toBe(false);
     const store = await platform().preferences.obtain();
     expect(store.getStringList('surahsPreferences')).toEqual(['Al-Fatiha']);
   });
 
   it('refuses a read of a text under a key that holds a list', async () => {
     const storage = await ready();
-    await storage.updateEntryList('soundPreferences', []);
-    expect(() => storage.getEntryString('soundPreferences')).toThrow(/holds a list of texts, not a text/);
+    await storage.write(STORED.soundPreferences, []);
+    const store = await platform().preferences.obtain();
+    expect(() => store.getString('soundPreferences')).toThrow(/holds a list of texts, not a text/);
   });
 
   it('forgets the app keys that cannot be read or hold another kind, and nothing else', async () => {
@@ -131,13 +133,14 @@ describe('LocalStorage', () => {
     const storage = await ready();
     await storage.forgetUnreadableEntries();
     expect(Object.fromEntries(fakes.disk.values)).toEqual(good);
-    for (const key of Object.keys(damaged)) expect(storage.doesNotExistEntry(key)).toBe(true);
-    expect(storage.getEntryString('updateAvaiable')).toBe('true');
+    const store = await platform().preferences.obtain();
+    for (const key of Object.keys(damaged)) expect(!store.containsKey(key)).toBe(true);
+    expect(storage.stored(STORED.updateAvaiable)).toBe('true');
   });
 
   it('cannot be read before initialize', () => {
     restart(fakes);
-    expect(() => new LocalStorage().getEntryString('lastInitializedDay')).toThrow(/before initialize/);
+    expect(() => new LocalStorage().stored(STORED.lastInitializedDay)).toThrow(/before initialize/);
   });
 });
 

@@ -1,79 +1,17 @@
 import { platform } from '../platform';
 import type { PreferenceKind, PreferencesStore } from '../platform/preferences';
-import { ADHAN_SOUND_HINT_KEY } from '../platform/adhanSound';
 import { session } from '../session';
-import { LOOK_KEY } from '../theme/look';
+import {
+  readStored,
+  storedForm,
+  STORED_VALUES,
+  storedValue,
+  writeStored,
+  type StoredForm,
+  type StoredValue,
+} from './storedValues';
 
-/** Every key the app stores. */
-export const StoredKeys = {
-  surahsPreferences: 'surahsPreferences',
-  soundPreferences: 'soundPreferences',
-  updateAvaiable: 'updateAvaiable',
-  lastID: 'lastID',
-  lastInitializedDay: 'lastInitializedDay',
-  /** "yes" once the user was told that the browser kept the adhan silent; absent: not told. */
-  adhanSoundHint: ADHAN_SOUND_HINT_KEY,
-  // the prayer settings: absent, unreadable or unknown, each reads as its default
-  calculationMethod: 'calculationMethod',
-  asrMadhab: 'asrMadhab',
-  highLatitudeRule: 'highLatitudeRule',
-  /** Six whole minutes, "0,0,0,0,0,0". */
-  prayerAdjustments: 'prayerAdjustments',
-  /** Six alerts, "adhan,notification,off,…". */
-  prayerAlerts: 'prayerAlerts',
-  reminderMinutes: 'reminderMinutes',
-  timeFormat: 'timeFormat',
-  /** The settings the alarms ahead were planned under; absent: the defaults. */
-  plannedSettings: 'plannedSettings',
-  /**
-   * The page of each surah last shown in the page viewer: a JSON list of [title, page] pairs (page
-   * counted from 0), the surah read last first. Absent or unreadable: no page remembered.
-   */
-  lastPages: 'lastPages',
-  /** "light", "dark" or "system"; absent or unknown: "light". */
-  appearance: LOOK_KEY,
-  /** Whole days added to the Umm al-Qura date, "-2" … "2"; absent or unreadable: 0. */
-  hijriAdjustment: 'hijriAdjustment',
-  /** The language chosen in Settings: "system" (absent, unreadable or unknown) or a language code. */
-  language: 'language',
-  /** After a surah's recitation ends: "stop", "next" (the next downloaded surah) or "repeat"; absent or unknown: "stop". */
-  afterRecitation: 'afterRecitation',
-  // the place the prayer times are for
-  /** "false" while a chosen place stands for the position; absent or anything else: the position. */
-  usePosition: 'usePosition',
-  /** The chosen place: JSON {name, countryCode, countryName?, latitude, longitude}. */
-  chosenPlace: 'chosenPlace',
-  /** The last ten chosen places, the most recent first: a list of texts in the form of "chosenPlace". */
-  savedPlaces: 'savedPlaces',
-} as const;
-
-/** The kind of value each key holds. */
-const STORED_KINDS: Record<keyof typeof StoredKeys, PreferenceKind> = {
-  surahsPreferences: 'list',
-  soundPreferences: 'list',
-  updateAvaiable: 'text',
-  lastID: 'int',
-  lastInitializedDay: 'text',
-  adhanSoundHint: 'text',
-  calculationMethod: 'text',
-  asrMadhab: 'text',
-  highLatitudeRule: 'text',
-  prayerAdjustments: 'text',
-  prayerAlerts: 'text',
-  reminderMinutes: 'text',
-  timeFormat: 'text',
-  plannedSettings: 'text',
-  lastPages: 'text',
-  appearance: 'text',
-  hijriAdjustment: 'text',
-  language: 'text',
-  afterRecitation: 'text',
-  usePosition: 'text',
-  chosenPlace: 'text',
-  savedPlaces: 'list',
-};
-
-/** Thin wrapper over the preferences store for texts and lists of texts; all instances of a run share one store. */
+/** The run's preference store, read and written by the rows of `STORED`; all instances of a run share one store. */
 export class LocalStorage {
   async initialize(): Promise<void> {
     const run = session();
@@ -86,20 +24,27 @@ export class LocalStorage {
     return store;
   }
 
-  getEntryString(key: string): string | undefined {
-    return LocalStorage.store().getString(key);
+  /** The row's value; its default when missing, unreadable or unknown. */
+  read<T, K extends PreferenceKind>(row: StoredValue<T, K>): T {
+    return readStored(LocalStorage.store(), row);
   }
 
-  updateEntryString(key: string, value: string): Promise<void> {
-    return LocalStorage.store().setString(key, value);
+  /** The row's value; its default when missing or unknown. Throws for a value that cannot be read. */
+  value<T, K extends PreferenceKind>(row: StoredValue<T, K>): T {
+    return storedValue(row, this.stored(row));
   }
 
-  updateEntryList(key: string, list: readonly string[]): Promise<void> {
-    return LocalStorage.store().setStringList(key, list);
+  /** The row's value as stored, undefined when missing; throws for a value that cannot be read. */
+  stored<K extends PreferenceKind>(row: StoredValue<unknown, K>): StoredForm[K] | undefined {
+    return storedForm(LocalStorage.store(), row);
   }
 
-  doesNotExistEntry(key: string): boolean {
-    return !LocalStorage.store().containsKey(key);
+  write<T, K extends PreferenceKind>(row: StoredValue<T, K>, value: NonNullable<T>): Promise<void> {
+    return writeStored(LocalStorage.store(), row, value);
+  }
+
+  has(row: StoredValue<unknown>): boolean {
+    return LocalStorage.store().containsKey(row.key);
   }
 
   /**
@@ -109,7 +54,8 @@ export class LocalStorage {
    */
   async forgetUnreadableEntries(): Promise<void> {
     const store = LocalStorage.store();
-    for (const [key, kind] of Object.entries(STORED_KINDS)) {
+    for (const { key, kind, forgetUnreadable } of STORED_VALUES) {
+      if (!forgetUnreadable) continue;
       let found: PreferenceKind | undefined;
       try {
         found = store.kindOf(key);

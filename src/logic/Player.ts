@@ -1,11 +1,10 @@
 import { platform } from '../platform';
 import { emitter } from '../core/emitter';
 import type { AudioPlayer } from '../platform/audio';
-import { PreferenceError } from '../platform/preferences';
 import { audioFilePath } from '../model/Surahs';
 import { surahTitles } from '../model/surahCatalogue';
 import { perRun } from '../session';
-import { StoredKeys } from './LocalStorage';
+import { readStored, STORED, writeStored } from './storedValues';
 
 /** Where playback starts: the stored position when it lies inside the recitation, else 0 (ms). */
 export function startPosition(position: number | undefined, duration: number | undefined): number {
@@ -83,8 +82,8 @@ export class Player {
 }
 
 /** What happens when a surah has played to its end. */
-export type AfterEnd = 'stop' | 'next' | 'repeat';
-export const AFTER_END_CHOICES: readonly AfterEnd[] = ['stop', 'next', 'repeat'];
+export const AFTER_END_CHOICES = STORED.afterRecitation.choices;
+export type AfterEnd = (typeof AFTER_END_CHOICES)[number];
 
 /** The reciter's label, the same for every surah. */
 export const RECITER = 'Oskelan Murattal';
@@ -324,12 +323,12 @@ export class Recitation {
   private async readAfterEnd(): Promise<void> {
     try {
       const store = await platform().preferences.obtain();
-      const stored = store.getString(StoredKeys.afterRecitation);
+      const stored = readStored(store, STORED.afterRecitation);
       if (this.afterEndChosen) return;
-      this.afterEnd = AFTER_END_CHOICES.find((choice) => choice === stored) ?? 'stop';
+      this.afterEnd = stored;
     } catch (error) {
-      if (!(error instanceof PreferenceError))
-        console.log(`The choice after a recitation could not be read: ${String(error)}`);
+      // an unreadable value reads as "stop"; this is the store itself failing
+      console.log(`The choice after a recitation could not be read: ${String(error)}`);
     }
     this.changed(undefined);
   }
@@ -340,7 +339,7 @@ export class Recitation {
     this.afterEndChosen = true;
     this.changed(undefined);
     const store = await platform().preferences.obtain();
-    await store.setString(StoredKeys.afterRecitation, choice);
+    await writeStored(store, STORED.afterRecitation, choice);
   }
 }
 

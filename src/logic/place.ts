@@ -8,7 +8,8 @@ import type { PreferencesStore } from '../platform/preferences';
 import { session, type ChosenPlace, type Place } from '../session';
 import { getCity } from './getCity';
 import { regionName } from '../i18n/catalogue';
-import { LocalStorage, StoredKeys } from './LocalStorage';
+import { LocalStorage } from './LocalStorage';
+import { STORED, storedForm, writeStored, type StoredValue } from './storedValues';
 
 export type { ChosenPlace };
 
@@ -65,9 +66,12 @@ export const samePlace = (
   a.latitude === b.latitude &&
   a.longitude === b.longitude;
 
-function readText(store: PreferencesStore, key: string): { text: string | undefined; broken: boolean } {
+function readText(
+  store: PreferencesStore,
+  row: StoredValue<string | undefined, 'text'>,
+): { text: string | undefined; broken: boolean } {
   try {
-    return { text: store.getString(key), broken: false };
+    return { text: storedForm(store, row), broken: false };
   } catch {
     return { text: undefined, broken: true };
   }
@@ -75,18 +79,18 @@ function readText(store: PreferencesStore, key: string): { text: string | undefi
 
 /** The place in force as stored: "usePosition" absent or anything but "false" is the position. */
 export function readPlaceSetting(store: PreferencesStore): PlaceSetting {
-  const use = readText(store, StoredKeys.usePosition);
+  const use = readText(store, STORED.usePosition);
   if (use.text !== 'false') return { kind: 'position' };
-  const stored = readText(store, StoredKeys.chosenPlace);
+  const stored = readText(store, STORED.chosenPlace);
   const place = parsePlace(stored.text);
   return place ? { kind: 'chosen', place } : { kind: 'unreadable' };
 }
 
 /** The saved places, the most recent first; an entry that cannot be read is left out. */
 export function readSavedPlaces(store: PreferencesStore): ChosenPlace[] {
-  let list: string[] | undefined;
+  let list: readonly string[] | undefined;
   try {
-    list = store.getStringList(StoredKeys.savedPlaces);
+    list = storedForm(store, STORED.savedPlaces);
   } catch {
     return [];
   }
@@ -160,30 +164,34 @@ export async function choosePlace(place: ChosenPlace): Promise<void> {
   const preferences = await store();
   const saved = [place, ...readSavedPlaces(preferences).filter((p) => !samePlace(p, place))];
   const before = {
-    place: readText(preferences, StoredKeys.chosenPlace).text,
-    use: readText(preferences, StoredKeys.usePosition).text,
+    place: readText(preferences, STORED.chosenPlace).text,
+    use: readText(preferences, STORED.usePosition).text,
   };
   try {
-    await preferences.setString(StoredKeys.chosenPlace, placeText(place));
-    await preferences.setString(StoredKeys.usePosition, 'false');
+    await writeStored(preferences, STORED.chosenPlace, placeText(place));
+    await writeStored(preferences, STORED.usePosition, 'false');
   } catch (error) {
     // half a change would leave another place in force than the screen shows
-    await restore(preferences, StoredKeys.chosenPlace, before.place);
-    await restore(preferences, StoredKeys.usePosition, before.use);
+    await restore(preferences, STORED.chosenPlace, before.place);
+    await restore(preferences, STORED.usePosition, before.use);
     throw error;
   }
   // the list is a help for later: a full store keeps the choice without it
-  await preferences
-    .setStringList(StoredKeys.savedPlaces, saved.slice(0, SAVED_PLACES).map(placeText))
-    .catch((error: unknown) => console.log(`The saved places could not be stored: ${String(error)}`));
+  await writeStored(preferences, STORED.savedPlaces, saved.slice(0, SAVED_PLACES).map(placeText)).catch(
+    (error: unknown) => console.log(`The saved places could not be stored: ${String(error)}`),
+  );
   session().place = chosenPlace(place);
   session().settingsChanges.changed();
 }
 
-async function restore(preferences: PreferencesStore, key: string, text: string | undefined): Promise<void> {
+async function restore(
+  preferences: PreferencesStore,
+  row: StoredValue<string | undefined, 'text'>,
+  text: string | undefined,
+): Promise<void> {
   try {
-    if (text === undefined) await preferences.remove(key);
-    else await preferences.setString(key, text);
+    if (text === undefined) await preferences.remove(row.key);
+    else await writeStored(preferences, row, text);
   } catch {
     // the copy is put back by the store itself when a write fails
   }
@@ -203,7 +211,7 @@ export async function usePosition(): Promise<void> {
   } catch (error) {
     console.log(`Reverse geocoding failed: ${String(error)}`);
   }
-  await preferences.setString(StoredKeys.usePosition, 'true');
+  await writeStored(preferences, STORED.usePosition, 'true');
   session().place = foundPlace(position, addresses);
   session().settingsChanges.changed();
 }
@@ -216,8 +224,8 @@ export async function usePosition(): Promise<void> {
 export async function forgetUnreadablePlace(): Promise<void> {
   try {
     const preferences = await store();
-    await preferences.remove(StoredKeys.chosenPlace);
-    await preferences.setString(StoredKeys.usePosition, 'true');
+    await preferences.remove(STORED.chosenPlace.key);
+    await writeStored(preferences, STORED.usePosition, 'true');
   } catch (error) {
     console.log(`The unreadable place could not be removed: ${String(error)}`);
   }
@@ -227,7 +235,7 @@ export async function forgetUnreadablePlace(): Promise<void> {
 export async function forgetPlace(place: ChosenPlace): Promise<void> {
   const preferences = await store();
   const saved = readSavedPlaces(preferences).filter((p) => !samePlace(p, place));
-  await preferences.setStringList(StoredKeys.savedPlaces, saved.map(placeText));
+  await writeStored(preferences, STORED.savedPlaces, saved.map(placeText));
 }
 
 /** True when two places stand for the same coordinates. */

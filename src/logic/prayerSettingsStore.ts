@@ -1,7 +1,6 @@
 // The prayer settings in the preference store.
 import type { PreferencesStore } from '../platform/preferences';
 import {
-  UNRECORDED_PLAN_STAMP,
   DEFAULT_PRAYER_SETTINGS,
   parsePrayerSettings,
   storedPrayerSettings,
@@ -9,9 +8,10 @@ import {
   type StoredPrayerSettings,
 } from '../model/prayerSettingsData';
 import { session } from '../session';
-import { LocalStorage, StoredKeys } from './LocalStorage';
+import { LocalStorage } from './LocalStorage';
+import { readStored, STORED, writeStored, type StoredName } from './storedValues';
 
-/** The stored keys of the prayer settings. */
+/** The stored values of the prayer settings. */
 export const PRAYER_SETTING_KEYS = [
   'calculationMethod',
   'asrMadhab',
@@ -20,20 +20,11 @@ export const PRAYER_SETTING_KEYS = [
   'prayerAlerts',
   'reminderMinutes',
   'timeFormat',
-] as const satisfies readonly (keyof StoredPrayerSettings & keyof typeof StoredKeys)[];
-
-/** A stored text, or undefined when it is missing or cannot be read. */
-function readText(store: PreferencesStore, key: string): string | undefined {
-  try {
-    return store.getString(key);
-  } catch {
-    return undefined;
-  }
-}
+] as const satisfies readonly (keyof StoredPrayerSettings & StoredName)[];
 
 export function readPrayerSettings(store: PreferencesStore): PrayerSettings {
   const stored: StoredPrayerSettings = {};
-  for (const key of PRAYER_SETTING_KEYS) stored[key] = readText(store, StoredKeys[key]);
+  for (const key of PRAYER_SETTING_KEYS) stored[key] = readStored(store, STORED[key]);
   return parsePrayerSettings(stored);
 }
 
@@ -56,15 +47,10 @@ export async function writePrayerSettings(
   const texts = storedPrayerSettings(settings);
   const before = storedPrayerSettings(from);
   for (const key of PRAYER_SETTING_KEYS) {
-    const name = StoredKeys[key];
-    const unreadable = store.containsKey(name) && readText(store, name) !== before[key];
-    if (texts[key] !== before[key] || unreadable) await store.setString(name, texts[key]);
+    const row = STORED[key];
+    const unreadable = store.containsKey(row.key) && readStored(store, row) !== before[key];
+    if (texts[key] !== before[key] || unreadable) await writeStored(store, row, texts[key]);
   }
-}
-
-/** The settings the alarms ahead were planned under; absent (never changed) or unreadable: the defaults. */
-export function readPlannedStamp(store: PreferencesStore): string {
-  return readText(store, StoredKeys.plannedSettings) ?? UNRECORDED_PLAN_STAMP;
 }
 
 /**
@@ -76,7 +62,7 @@ export async function savePrayerSettings(change: (stored: PrayerSettings) => Pra
   const storage = new LocalStorage();
   await storage.initialize();
   const store = session().store!;
-  await store.reload(PRAYER_SETTING_KEYS.map((key) => StoredKeys[key]));
+  await store.reload(PRAYER_SETTING_KEYS.map((key) => STORED[key].key));
   const before = readPrayerSettings(store);
   await writePrayerSettings(store, change(before), before);
   session().settingsChanges.changed();

@@ -1,15 +1,14 @@
 // Another tab of the app changed stored values: this one follows them.
 import type { PreferencesStore } from '../platform/preferences';
-import { readLanguageSetting } from '../i18n/Language';
 import { session } from '../session';
-import { StoredKeys } from './LocalStorage';
 import { logFailure } from './log';
 import { PRAYER_SETTING_KEYS } from './prayerSettingsStore';
+import { readStored, STORED } from './storedValues';
 
 /** The keys whose change redraws the open screens' times and dates. */
 const SHOWN_KEYS: ReadonlySet<string> = new Set([
-  ...PRAYER_SETTING_KEYS.map((key) => StoredKeys[key]),
-  StoredKeys.hijriAdjustment,
+  ...PRAYER_SETTING_KEYS.map((key) => STORED[key].key),
+  STORED.hijriAdjustment.key,
 ]);
 
 /**
@@ -20,15 +19,9 @@ export function followStoredChanges(store: PreferencesStore): () => void {
   return store.subscribe((keys) => {
     const run = session();
     if (keys.some((key) => SHOWN_KEYS.has(key))) run.settingsChanges.changed();
-    if (keys.includes(StoredKeys.language)) {
-      let stored: string | undefined;
-      try {
-        stored = store.getString(StoredKeys.language);
-      } catch {
-        stored = undefined;
-      }
+    if (keys.includes(STORED.language.key)) {
       void run.language
-        .choose(readLanguageSetting(stored))
+        .choose(readStored(store, STORED.language))
         .catch((error: unknown) => logFailure('The language could not be changed', error));
     }
   });

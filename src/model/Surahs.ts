@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { PreferenceError, type PreferencesStore } from '../platform/preferences';
-import { StoredKeys } from '../logic/LocalStorage';
+import { STORED, storedForm, writeStored } from '../logic/storedValues';
 import { settings } from '../settings';
 import { pageFileName, surahTitles } from './surahCatalogue';
 
@@ -98,7 +98,7 @@ export class Surah {
       if (at >= 0) list.splice(at, 1);
     }
     // not waited for; a failed write leaves the stored list as it was
-    void store.setStringList(StoredKeys.surahsPreferences, list).catch(() => {});
+    void writeStored(store, STORED.surahsPreferences, list).catch(() => {});
   }
 
   /** Flips the bookmark at once, then stores it; nothing happens before the list has been read. */
@@ -112,7 +112,7 @@ export class Surah {
 /** The bookmark list; an unreadable one counts as empty, and the next bookmark stores a sound list over it. */
 function storedBookmarks(store: PreferencesStore): string[] {
   try {
-    return [...(store.getStringList(StoredKeys.surahsPreferences) ?? [])];
+    return [...(storedForm(store, STORED.surahsPreferences) ?? [])];
   } catch (error) {
     if (error instanceof PreferenceError) return [];
     throw error;

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import type { PreferencesStore } from '../platform/preferences';
-import { StoredKeys } from '../logic/LocalStorage';
+import { STORED, storedForm, writeStored } from '../logic/storedValues';
 import { logFailure } from '../logic/log';
 import type { IdentifierCounter } from '../session';
 
@@ -22,10 +22,10 @@ export class NotificationID implements IdentifierCounter {
   getLastID(): Promise<void> {
     try {
       const preferences = this.ready();
-      const stored = preferences.getInt(StoredKeys.lastID);
+      const stored = storedForm(preferences, STORED.lastID);
       if (stored === undefined) {
-        void preferences.setInt(StoredKeys.lastID, 0).catch(logWriteFailure);
-        this.lastID = 0;
+        void writeStored(preferences, STORED.lastID, STORED.lastID.default).catch(logWriteFailure);
+        this.lastID = STORED.lastID.default;
       } else {
         this.lastID = stored;
       }
@@ -41,7 +41,7 @@ export class NotificationID implements IdentifierCounter {
     // a stored value above the range (or below it) starts again at 1
     this.lastID = following(this.lastID);
     if (this.block && this.block.left > 0) this.block.left -= 1;
-    else void preferences.setInt(StoredKeys.lastID, this.lastID).catch(logWriteFailure);
+    else void writeStored(preferences, STORED.lastID, this.lastID).catch(logWriteFailure);
     return this.lastID;
   }
 
@@ -60,7 +60,7 @@ export class NotificationID implements IdentifierCounter {
     let end = this.lastID;
     for (let i = 0; i < count; i++) end = following(end);
     this.block = { written: end, left: count };
-    void preferences.setInt(StoredKeys.lastID, end).catch(logWriteFailure);
+    void writeStored(preferences, STORED.lastID, end).catch(logWriteFailure);
   }
 
   endBlock(): void {
@@ -68,7 +68,7 @@ export class NotificationID implements IdentifierCounter {
     const block = this.block;
     this.block = undefined;
     if (block && block.left > 0 && this.lastID !== undefined)
-      void this.ready().setInt(StoredKeys.lastID, this.lastID).catch(logWriteFailure);
+      void writeStored(this.ready(), STORED.lastID, this.lastID).catch(logWriteFailure);
   }
 
   private ready(): PreferencesStore {

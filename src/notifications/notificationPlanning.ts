@@ -1,10 +1,11 @@
 // The planner of a run: carries out what `decidePlanning` says, one planning at a time.
 import { platform } from '../platform';
-import { LocalStorage, StoredKeys } from '../logic/LocalStorage';
+import { LocalStorage } from '../logic/LocalStorage';
+import { STORED } from '../logic/storedValues';
 import { whenIdle } from '../logic/idle';
 import { logFailure } from '../logic/log';
 import { MontlyPrayer } from '../model/MontlyPrayer';
-import { UNRECORDED_PLAN_STAMP, alarmSettingsStamp, type PrayerSettings } from '../model/prayerSettingsData';
+import { alarmSettingsStamp, type PrayerSettings } from '../model/prayerSettingsData';
 import { LocalDateTime, MICROS_PER_DAY } from '../time/LocalDateTime';
 import type { PrayerDay } from '../core/day';
 import { runningLanguage, session, type AlarmPlanner, type AlarmRequests } from '../session';
@@ -52,18 +53,7 @@ function alignIdentifiers(): void {
 }
 
 const readStoredStart = (storage: LocalStorage) =>
-  parseStoredStart(storage.getEntryString(StoredKeys.lastInitializedDay));
-
-const DEFAULT_STAMP = UNRECORDED_PLAN_STAMP;
-
-/** The settings the alarms ahead were planned under (absent or unreadable: the defaults). */
-function readPlannedStamp(storage: LocalStorage): string {
-  try {
-    return storage.getEntryString(StoredKeys.plannedSettings) ?? DEFAULT_STAMP;
-  } catch {
-    return DEFAULT_STAMP;
-  }
-}
+  parseStoredStart(storage.stored(STORED.lastInitializedDay));
 
 /**
  * What alarms planned now would be planned under: the prayer settings and, but for English, the
@@ -76,7 +66,7 @@ function stampInForce(settings: PrayerSettings): string {
 }
 
 const settingsInForce = (storage: LocalStorage, montlyPrayer: MontlyPrayer): SettingsInForce => ({
-  planned: readPlannedStamp(storage),
+  planned: storage.read(STORED.plannedSettings),
   current: stampInForce(montlyPrayer.settings),
 });
 
@@ -156,11 +146,10 @@ async function planFromNow(
   alignIdentifiers();
   await notifications.schedule(table, montlyPrayer.settings);
   try {
-    await storage.updateEntryString(StoredKeys.lastInitializedDay, montlyPrayer.nextMonthStart!.toString());
+    await storage.write(STORED.lastInitializedDay, montlyPrayer.nextMonthStart!.toString());
     // written only once the settings (or the language) have been changed: a user who never does keeps the store as it was
     const stamp = stampInForce(montlyPrayer.settings);
-    if (stamp !== readPlannedStamp(storage))
-      await storage.updateEntryString(StoredKeys.plannedSettings, stamp);
+    if (stamp !== storage.read(STORED.plannedSettings)) await storage.write(STORED.plannedSettings, stamp);
   } catch (error) {
     throw new PlannedNotRecorded(error);
   }
@@ -226,13 +215,13 @@ export class NotificationPlanner implements AlarmPlanner {
       let storedStart = readStoredStart(storage);
       /** Set when the alarms ahead are there but where they end still cannot be stored. */
       let unrecorded: PlannedNotRecorded | undefined;
-      const unrecordedEnd = storage.getEntryString(StoredKeys.lastInitializedDay) === undefined;
+      const unrecordedEnd = storage.stored(STORED.lastInitializedDay) === undefined;
       if (unrecordedEnd) {
         storedStart = await plannedUntil(notifications);
         // the entry again, where the store can keep it now
         if (storedStart) {
           await storage
-            .updateEntryString(StoredKeys.lastInitializedDay, storedStart.toString())
+            .write(STORED.lastInitializedDay, storedStart.toString())
             .catch((error: unknown) => (unrecorded = new PlannedNotRecorded(error)));
         }
       }
@@ -241,7 +230,7 @@ export class NotificationPlanner implements AlarmPlanner {
       // alarms whose end could not be stored could not have their settings stored either: they were
       // planned under those in force, which a full store keeps from changing
       const settings =
-        storedStart && unrecordedEnd && storage.getEntryString(StoredKeys.plannedSettings) === undefined
+        storedStart && unrecordedEnd && storage.stored(STORED.plannedSettings) === undefined
           ? { ...inForce, planned: inForce.current }
           : inForce;
       const outcome = decidePlanning(storedStart, now, undefined, undefined, settings);
@@ -262,7 +251,7 @@ export class NotificationPlanner implements AlarmPlanner {
         // app is closed before, the next start plans these days again instead of leaving them without alarms
         after = notifications
           .schedule(table, montlyPrayer.settings)
-          .then(() => storage.updateEntryString(StoredKeys.lastInitializedDay, next))
+          .then(() => storage.write(STORED.lastInitializedDay, next))
           .catch((error: unknown) => logFailure('The following 30 days could not be planned', error));
       }
       this.dueChecks.set(notifications, { notifications, latitude, longitude, storage, storedStart, after });

@@ -1,7 +1,8 @@
 import type { TextKey } from '../i18n/en';
 import { tr } from '../i18n/texts';
 import { ScreenState } from '../component/ScreenState';
-import { LocalStorage, StoredKeys } from '../logic/LocalStorage';
+import { LocalStorage } from '../logic/LocalStorage';
+import { STORED } from '../logic/storedValues';
 import { logFailure } from '../logic/log';
 import { getCity, placeText } from '../logic/getCity';
 import {
@@ -429,19 +430,19 @@ export class _HomePageState extends ScreenState {
     // written again at the next start
     const firstValue = (write: Promise<void>) =>
       write.catch((error: unknown) => logFailure('First stored value not written', error));
-    if (storage.doesNotExistEntry(StoredKeys.surahsPreferences)) {
-      await firstValue(storage.updateEntryList(StoredKeys.surahsPreferences, []));
+    if (!storage.has(STORED.surahsPreferences)) {
+      await firstValue(storage.write(STORED.surahsPreferences, []));
     }
-    if (storage.doesNotExistEntry(StoredKeys.soundPreferences)) {
-      await firstValue(storage.updateEntryList(StoredKeys.soundPreferences, []));
+    if (!storage.has(STORED.soundPreferences)) {
+      await firstValue(storage.write(STORED.soundPreferences, []));
     }
-    if (storage.doesNotExistEntry(StoredKeys.updateAvaiable)) {
-      await firstValue(storage.updateEntryString(StoredKeys.updateAvaiable, 'false'));
+    if (!storage.has(STORED.updateAvaiable)) {
+      await firstValue(storage.write(STORED.updateAvaiable, 'false'));
       return;
     }
     let flag: string | undefined;
     try {
-      flag = storage.getEntryString(StoredKeys.updateAvaiable);
+      flag = storage.stored(STORED.updateAvaiable);
     } catch (error) {
       // an unreadable flag is not "true"; it must not keep the screen from starting
       logFailure('Stored update flag unreadable', error);
@@ -598,7 +599,7 @@ export class _HomePageState extends ScreenState {
     const storage = new LocalStorage();
     void storage
       .initialize()
-      .then(() => storage.updateEntryString(StoredKeys.updateAvaiable, 'true'))
+      .then(() => storage.write(STORED.updateAvaiable, 'true'))
       .catch((error: unknown) => logFailure('Could not store the update flag', error));
     this.setState(() => {
       this.showUpdate = true;
@@ -610,7 +611,7 @@ export class _HomePageState extends ScreenState {
     const write = async () => {
       const storage = this.storage ?? new LocalStorage();
       if (!this.storage) await storage.initialize();
-      await storage.updateEntryString(StoredKeys.updateAvaiable, 'false');
+      await storage.write(STORED.updateAvaiable, 'false');
     };
     void write().catch((error: unknown) => logFailure('Could not store the update flag', error));
     void platform()

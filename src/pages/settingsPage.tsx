@@ -1,59 +1,28 @@
-import { useId, type ChangeEvent, type ReactNode } from 'react';
 import { AppBar, Scaffold } from '../component/Scaffold';
 import { useScreenState } from '../component/useScreenState';
 import { PRAYER_NAMES, PRAYERS, type Prayer } from '../core/prayer';
-import { HIJRI_ADJUSTMENTS } from '../logic/hijriAdjustment';
 import { CALCULATOR_METHODS, HIGH_LATITUDE_RULES, MADHABS } from '../core/methods';
 import { PRAYER_ALERTS, type PrayerAlert } from '../core/planAlarms';
-import { MAX_ADJUSTMENT, REMINDER_MINUTES, type PrayerSettings } from '../model/prayerSettingsData';
-import { countryNameIn } from '../logic/methodSuggestion';
-import { LOOKS } from '../theme/look';
+import { MAX_ADJUSTMENT, type PrayerSettings } from '../model/prayerSettingsData';
 import { useTexts } from '../component/useTexts';
-import { LOCALES } from '../i18n/locales';
-import type { LanguageSetting } from '../i18n/Language';
 import { tr } from '../i18n/texts';
 import { _SettingsPageState } from './settingsPageState';
 import { PlaceSection } from './settingsPlace';
+import { Choice } from './settingsPageChoice';
+import {
+  HijriSection,
+  LanguageSection,
+  LookSection,
+  MethodSuggestionNote,
+  RemindersSection,
+  SettingsNotice,
+} from './settingsPageSections';
 import { useNavigator } from '../component/navigator';
 import './settingsPage.css';
 
 const ADJUSTMENTS = Array.from({ length: 2 * MAX_ADJUSTMENT + 1 }, (_, i) => i - MAX_ADJUSTMENT);
 const adjustmentText = (minutes: number) =>
   tr('settings.adjustment', { sign: minutes > 0 ? '+' : minutes < 0 ? '-' : '', count: Math.abs(minutes) });
-
-/** A native select with its visible label, which is its accessible name. */
-function Choice<T extends string | number>({
-  label,
-  value,
-  options,
-  onChange,
-}: {
-  label: string;
-  value: T;
-  options: readonly (readonly [T, string])[];
-  onChange: (value: T) => void;
-}): ReactNode {
-  const id = useId();
-  return (
-    <div className="settings-choice">
-      <label htmlFor={id}>{label}</label>
-      <select
-        id={id}
-        value={String(value)}
-        onChange={(e: ChangeEvent<HTMLSelectElement>) => {
-          const found = options.find(([option]) => String(option) === e.target.value);
-          if (found) onChange(found[0]);
-        }}
-      >
-        {options.map(([option, text]) => (
-          <option key={String(option)} value={String(option)}>
-            {text}
-          </option>
-        ))}
-      </select>
-    </div>
-  );
-}
 
 /**
  * The prayer settings: the place, calculation, per-prayer adjustments and alerts, reminders, time
@@ -65,31 +34,13 @@ export function SettingsPage({ choosingPlace = false }: { choosingPlace?: boolea
   const navigator = useNavigator();
   const { settings } = state;
   const change = (patch: Partial<PrayerSettings>) => state.change(patch);
-  const suggestion = state.suggestion;
-  const language = useTexts();
-  const { t } = language;
+  const { t } = useTexts();
   const prayerName = (prayer: Prayer) => t(`prayer.${prayer}`);
   return (
     <Scaffold drawerRoute="/settings" appBar={<AppBar title={t('drawer.settings')} />}>
       <div className="settings-body" aria-busy={!state.loaded}>
         <div className="settings-column">
-          {suggestion && (
-            <p className="settings-suggestion">
-              <span>
-                {t('settings.suggestion', {
-                  // English keeps the place's own country name
-                  country:
-                    language.code === 'en'
-                      ? suggestion.country
-                      : countryNameIn(suggestion.countryCode, language.locale),
-                  method: t(`method.${suggestion.method}`),
-                })}
-              </span>{' '}
-              <button type="button" onClick={() => state.applySuggestion()}>
-                {t('settings.useIt')}
-              </button>
-            </p>
-          )}
+          <MethodSuggestionNote state={state} />
           <PlaceSection
             state={state}
             focusSearch={choosingPlace}
@@ -97,17 +48,7 @@ export function SettingsPage({ choosingPlace = false }: { choosingPlace?: boolea
               if (choosingPlace) navigator.pop();
             }}
           />
-          <section className="settings-group" aria-label={t('settings.language')}>
-            <Choice<LanguageSetting>
-              label={t('settings.language')}
-              value={language.setting}
-              options={[
-                ['system', t('settings.language.system')],
-                ...LOCALES.map(({ code, name }) => [code, name] as const),
-              ]}
-              onChange={(setting) => state.changeLanguage(setting)}
-            />
-          </section>
+          <LanguageSection state={state} />
           <section className="settings-group" aria-label={t('settings.calculation')}>
             <Choice
               label={t('settings.method')}
@@ -149,65 +90,12 @@ export function SettingsPage({ choosingPlace = false }: { choosingPlace?: boolea
               />
             </section>
           ))}
-          <section className="settings-group" aria-label={t('settings.remindersAndFormat')}>
-            <Choice
-              label={t('settings.reminder')}
-              value={settings.reminderMinutes}
-              options={REMINDER_MINUTES.map(
-                (m) =>
-                  [
-                    m,
-                    m === 0 ? t('settings.reminder.off') : t('settings.reminder.minutes', { count: m }),
-                  ] as const,
-              )}
-              onChange={(reminderMinutes) => change({ reminderMinutes })}
-            />
-            <Choice
-              label={t('settings.timeFormat')}
-              value={settings.timeFormat}
-              options={[
-                // the hours in the language's digits
-                ['24', t('settings.timeFormat.24', { count: 24 })],
-                ['12', t('settings.timeFormat.12', { count: 12 })],
-              ]}
-              onChange={(timeFormat) => change({ timeFormat })}
-            />
-          </section>
-          <section className="settings-group" aria-label={t('settings.appearance')}>
-            <Choice
-              label={t('settings.appearance')}
-              value={state.look}
-              options={LOOKS.map((look) => [look, t(`look.${look}`)] as const)}
-              onChange={(look) => state.changeLook(look)}
-            />
-          </section>
-          <section className="settings-group" aria-label={tr('hijri.settingGroup')}>
-            <Choice
-              label={tr('hijri.settingLabel')}
-              value={state.hijriAdjustment}
-              options={HIJRI_ADJUSTMENTS.map(
-                (days) =>
-                  [
-                    days,
-                    tr('hijri.adjustment', {
-                      sign: days > 0 ? '+' : days < 0 ? '-' : '',
-                      count: Math.abs(days),
-                    }),
-                  ] as const,
-              )}
-              onChange={(days) => state.changeHijriAdjustment(days)}
-            />
-          </section>
+          <RemindersSection state={state} />
+          <LookSection state={state} />
+          <HijriSection state={state} />
         </div>
       </div>
-      {state.notice !== undefined && (
-        <div className="settings-notice" role="alert">
-          <p>{state.notice}</p>
-          <button type="button" onClick={() => state.closeNotice()}>
-            {t('home.ok')}
-          </button>
-        </div>
-      )}
+      <SettingsNotice state={state} />
     </Scaffold>
   );
 }

@@ -1,5 +1,7 @@
 import { ScreenState } from '../component/ScreenState';
-import { LocalStorage, StoredKeys } from '../logic/LocalStorage';
+import { LocalStorage } from '../logic/LocalStorage';
+import { readStored, STORED } from '../logic/storedValues';
+import type { LanguageSetting } from '../i18n/Language';
 import { logFailure } from '../logic/log';
 import { currentHijriAdjustment, saveHijriAdjustment } from '../logic/hijriAdjustment';
 import { readPrayerSettings, savePrayerSettings } from '../logic/prayerSettingsStore';
@@ -15,14 +17,11 @@ import {
 import { PlaceSearch, type FoundPlace } from '../logic/placeSearch';
 import { LocationError } from '../platform/location';
 import { tr } from '../i18n/texts';
-import { readLanguageSetting } from '../i18n/Language';
 import { alarmSettingsStamp } from '../model/prayerSettingsData';
 import { methodSuggestion, type MethodSuggestion } from '../logic/methodSuggestion';
 import { DEFAULT_PRAYER_SETTINGS, type PerPrayer, type PrayerSettings } from '../model/prayerSettingsData';
 import { session } from '../session';
-import { applyLook, LOOK_KEY, readLook, type Look } from '../theme/look';
-
-import type { LanguageSetting } from '../i18n/Language';
+import { applyLook, type Look } from '../theme/look';
 
 // the index files it has loaded serve every Settings screen of the run
 let placeSearch: PlaceSearch | undefined;
@@ -77,7 +76,7 @@ export class _SettingsPageState extends ScreenState {
       const storage = new LocalStorage();
       await storage.initialize();
       const settings = readPrayerSettings(session().store!);
-      const look = readLook(session().store);
+      const look = readStored(session().store, STORED.appearance);
       const hijriAdjustment = currentHijriAdjustment();
       this.setState(() => {
         this.readPlace();
@@ -162,9 +161,9 @@ export class _SettingsPageState extends ScreenState {
     });
     applyLook(look);
     this.saving = this.saving
-      .then(() => new LocalStorage().updateEntryString(LOOK_KEY, look))
+      .then(() => new LocalStorage().write(STORED.appearance, look))
       .catch((error: unknown) => {
-        const inForce = readLook(session().store);
+        const inForce = readStored(session().store, STORED.appearance);
         applyLook(inForce);
         this.setState(() => (this.look = inForce));
         this.notSaved('The look', error);
@@ -298,16 +297,10 @@ export class _SettingsPageState extends ScreenState {
         const storage = new LocalStorage();
         await storage.initialize();
         try {
-          await storage.updateEntryString(StoredKeys.language, setting);
+          await storage.write(STORED.language, setting);
         } catch (error) {
           // the language in force is the stored one
-          let stored: string | undefined;
-          try {
-            stored = storage.getEntryString(StoredKeys.language);
-          } catch {
-            stored = undefined;
-          }
-          await session().language.choose(readLanguageSetting(stored));
+          await session().language.choose(storage.read(STORED.language));
           this.notSaved('The language', error);
         }
       })

@@ -250,12 +250,15 @@ export function preferencesService(raw: () => RawPreferences): PreferencesServic
   return { obtain: shareUntilFailed(() => KeyValueStore.load(raw())) };
 }
 
+/** What the preferences plugin puts before each key in the browser's store. */
+const PLUGIN_KEY_PREFIX = 'CapacitorStorage.';
+
 /**
- * The browser's own store under the plugin's key names ("CapacitorStorage.<key>"), so values
+ * The browser's own store under the plugin's key names (`PLUGIN_KEY_PREFIX` and the key), so values
  * written by either are the same values; it saves loading the plugin's code at start.
  */
 export function localStorageRawPreferences(storage: Storage = window.localStorage): RawPreferences {
-  const prefix = 'CapacitorStorage.';
+  const prefix = PLUGIN_KEY_PREFIX;
   return {
     keys: () =>
       Promise.resolve(

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { drawnLook, readLook } from './look';
+import { drawnLook } from './look';
 import { PreferenceError } from '../platform/preferences';
+import { readStored, STORED } from '../logic/storedValues';
+
+const readLook = (store: Parameters<typeof readStored>[0]) => readStored(store, STORED.appearance);
 
 describe('the stored look', () => {
   const store = (value: string | undefined | Error) => ({

@@ -1,25 +1,14 @@
 import type { PreferencesStore } from '../platform/preferences';
+import { readStored, STORED } from '../logic/storedValues';
 
-/** The user's choice of look; "light" is the app's own colours. */
-export type Look = 'light' | 'dark' | 'system';
-export const LOOKS = ['light', 'dark', 'system'] as const satisfies readonly Look[];
-/** The key the look is stored under; absent or unknown reads as "light". */
-export const LOOK_KEY = 'appearance';
+/** The user's choice of look (stored as "appearance"); "light" is the app's own colours. */
+export const LOOKS = STORED.appearance.choices;
+export type Look = (typeof LOOKS)[number];
 
 /** The status bar's colour in each look drawn. */
 export const THEME_COLORS = { light: '#3B722E', dark: '#121212' } as const;
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
-
-export function readLook(store: Pick<PreferencesStore, 'getString'> | undefined): Look {
-  let value: string | undefined;
-  try {
-    value = store?.getString(LOOK_KEY);
-  } catch {
-    value = undefined;
-  }
-  return (LOOKS as readonly string[]).includes(value ?? '') ? (value as Look) : 'light';
-}
 
 /** The look drawn for a choice, given whether the system asks for dark. */
 export function drawnLook(look: Look, systemDark: boolean): 'light' | 'dark' {
@@ -48,7 +37,7 @@ export function applyLook(look: Look, doc: Document = document): void {
 /** Once per run: a look that another tab of the app stores is drawn here too. */
 export function followStoredLook(store: PreferencesStore): () => void {
   return store.subscribe((keys) => {
-    if (keys.includes(LOOK_KEY)) applyLook(readLook(store));
+    if (keys.includes(STORED.appearance.key)) applyLook(readStored(store, STORED.appearance));
   });
 }
 
