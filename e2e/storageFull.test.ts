@@ -58,9 +58,10 @@ test('a first start with a full store: the alarms are planned, the notice says w
   });
   await topScreen(page).getByRole('alert').getByRole('button', { name: 'Try again' }).click();
   await expect(topScreen(page).getByRole('alert')).toHaveCount(0);
-  expect(
-    await page.evaluate(() => localStorage.getItem('CapacitorStorage.lastInitializedDay')),
-  ).not.toBeNull();
+  // the notice goes when the tap is taken; the stored end follows a moment later
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.lastInitializedDay')))
+    .not.toBeNull();
   expect(planned).toEqual([]);
 });
 
