@@ -3,7 +3,7 @@
 // glyphs it shows), each glyph read back as the characters it draws (ToUnicode), so that readers
 // and copying give the text in its reading order.
 import type { ShapedGlyph, TextShaper } from '../platform/textShaper';
-import { pdfFile } from './timetable';
+import { pdfFile } from './timetablePdf';
 
 export interface PdfTable {
   title: string;
