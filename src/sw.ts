@@ -126,7 +126,7 @@ self.addEventListener('message', (event) => {
   );
 });
 
-// Surah page files (about 15 MB together): kept once opened, refreshed when online.
+// Surah page files (11.6 MB together): kept once opened, refreshed when online.
 registerRoute(
   ({ url }) => inScope(url) && PAGE_FILES.test(url.pathname),
   new StaleWhileRevalidate({

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import type { PDFDocumentProxy } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist';
 import { tr } from '../i18n/texts';
 import { platform } from '../platform';
 import './PdfView.css';
@@ -157,11 +157,110 @@ function resizeAround(
   slot.scrollTop += after.top + fy * after.height - y;
 }
 
+/** The page slot and canvas of a pinched or tapped point, with the page's number. */
+function pageAt(target: EventTarget | null) {
+  const slot = target instanceof Element ? target.closest<HTMLElement>('.pdf-page') : null;
+  const canvas = slot?.querySelector('canvas');
+  return slot && canvas ? { slot, canvas, page: Number(slot.dataset.page) } : undefined;
+}
+
+const center = (a: Touch, b: Touch) => ({
+  x: (a.clientX + b.clientX) / 2,
+  y: (a.clientY + b.clientY) / 2,
+});
+
 /**
- * Pinch and double tap on the view's pages: a pinch scales the page under it (a stretched preview
- * while the fingers move), a double tap zooms in or back out; `commit` gets the page and its zoom
- * once the gesture has ended.
+ * The touch handlers of the zoom: a pinch scales the page under it (a stretched preview while the
+ * fingers move), a double tap zooms in or back out; `commit` gets the page and its zoom once the
+ * gesture has ended.
  */
+function zoomGestures(zoom: React.RefObject<Zoom>, commit: (zoom: Zoom) => void) {
+  let pinch:
+    | {
+        slot: HTMLElement;
+        canvas: HTMLCanvasElement;
+        page: number;
+        from: number;
+        distance: number;
+        scale: number;
+        x: number;
+        y: number;
+      }
+    | undefined;
+  let tap: { x: number; y: number; at: number; moved: boolean } | undefined;
+  let lastTap: { x: number; y: number; at: number } | undefined;
+  const scaleOf = (page: number) => (zoom.current.page === page ? zoom.current.scale : 1);
+
+  const onStart = (event: TouchEvent) => {
+    const [a, b] = [event.touches[0], event.touches[1]];
+    if (event.touches.length === 2 && a && b) {
+      tap = undefined;
+      const at = pageAt(a.target);
+      if (!at) return;
+      const from = scaleOf(at.page);
+      const c = center(a, b);
+      pinch = { ...at, from, distance: Math.max(1, distance(a, b)), scale: from, ...c };
+      const rect = at.canvas.getBoundingClientRect();
+      at.canvas.style.transformOrigin = `${c.x - rect.left}px ${c.y - rect.top}px`;
+      event.preventDefault();
+    } else if (event.touches.length === 1 && a) {
+      tap = { x: a.clientX, y: a.clientY, at: event.timeStamp, moved: false };
+    } else {
+      tap = undefined;
+    }
+  };
+
+  const onMove = (event: TouchEvent) => {
+    const [a, b] = [event.touches[0], event.touches[1]];
+    if (tap && a && Math.hypot(a.clientX - tap.x, a.clientY - tap.y) > TAP_SLOP) tap.moved = true;
+    if (!pinch || !a || !b) return;
+    if (event.cancelable) event.preventDefault();
+    pinch.scale = clampZoom((pinch.from * distance(a, b)) / pinch.distance);
+    pinch.canvas.style.transform = `scale(${pinch.scale / pinch.from})`;
+  };
+
+  /** A tap ended: the second of a double tap zooms in, or back out. */
+  const onTapEnd = (event: TouchEvent) => {
+    const touch = event.changedTouches[0];
+    if (!tap || tap.moved || !touch || event.touches.length > 0 || event.timeStamp - tap.at > DOUBLE_TAP_MS) {
+      tap = undefined;
+      return;
+    }
+    const now = { x: touch.clientX, y: touch.clientY, at: event.timeStamp };
+    tap = undefined;
+    const second =
+      lastTap !== undefined &&
+      now.at - lastTap.at <= DOUBLE_TAP_MS &&
+      Math.hypot(now.x - lastTap.x, now.y - lastTap.y) <= TAP_SLOP;
+    if (!second) {
+      lastTap = now;
+      return;
+    }
+    lastTap = undefined;
+    const at = pageAt(touch.target);
+    if (!at) return;
+    const from = scaleOf(at.page);
+    const to = from > 1 ? 1 : DOUBLE_TAP_ZOOM;
+    if (event.cancelable) event.preventDefault();
+    resizeAround(at.slot, at.canvas, from, to, now.x, now.y);
+    commit({ page: at.page, scale: to });
+  };
+
+  const onEnd = (event: TouchEvent) => {
+    if (!pinch) return onTapEnd(event);
+    if (event.touches.length >= 2) return;
+    const { slot, canvas, page, from, scale, x, y } = pinch;
+    pinch = undefined;
+    // the point under the pinch's centre stayed in place while the preview scaled around it
+    resizeAround(slot, canvas, from, scale, x, y);
+    commit({ page, scale });
+    lastTap = undefined;
+  };
+
+  return { onStart, onMove, onEnd };
+}
+
+/** Pinch and double tap on the view's pages (see `zoomGestures`). */
 function useZoomGestures(
   scroller: React.RefObject<HTMLDivElement | null>,
   zoom: React.RefObject<Zoom>,
@@ -170,102 +269,7 @@ function useZoomGestures(
   useEffect(() => {
     const view = scroller.current;
     if (!view) return;
-    let pinch:
-      | {
-          slot: HTMLElement;
-          canvas: HTMLCanvasElement;
-          page: number;
-          from: number;
-          distance: number;
-          scale: number;
-          x: number;
-          y: number;
-        }
-      | undefined;
-    let tap: { x: number; y: number; at: number; moved: boolean } | undefined;
-    let lastTap: { x: number; y: number; at: number } | undefined;
-
-    const pageAt = (target: EventTarget | null) => {
-      const slot = target instanceof Element ? target.closest<HTMLElement>('.pdf-page') : null;
-      const canvas = slot?.querySelector('canvas');
-      return slot && canvas ? { slot, canvas, page: Number(slot.dataset.page) } : undefined;
-    };
-    const scaleOf = (page: number) => (zoom.current.page === page ? zoom.current.scale : 1);
-    const center = (a: Touch, b: Touch) => ({
-      x: (a.clientX + b.clientX) / 2,
-      y: (a.clientY + b.clientY) / 2,
-    });
-
-    const onStart = (event: TouchEvent) => {
-      const [a, b] = [event.touches[0], event.touches[1]];
-      if (event.touches.length === 2 && a && b) {
-        tap = undefined;
-        const at = pageAt(a.target);
-        if (!at) return;
-        const from = scaleOf(at.page);
-        const c = center(a, b);
-        pinch = { ...at, from, distance: Math.max(1, distance(a, b)), scale: from, ...c };
-        const rect = at.canvas.getBoundingClientRect();
-        at.canvas.style.transformOrigin = `${c.x - rect.left}px ${c.y - rect.top}px`;
-        event.preventDefault();
-      } else if (event.touches.length === 1 && a) {
-        tap = { x: a.clientX, y: a.clientY, at: event.timeStamp, moved: false };
-      } else {
-        tap = undefined;
-      }
-    };
-
-    const onMove = (event: TouchEvent) => {
-      const [a, b] = [event.touches[0], event.touches[1]];
-      if (tap && a && Math.hypot(a.clientX - tap.x, a.clientY - tap.y) > TAP_SLOP) tap.moved = true;
-      if (!pinch || !a || !b) return;
-      if (event.cancelable) event.preventDefault();
-      pinch.scale = clampZoom((pinch.from * distance(a, b)) / pinch.distance);
-      pinch.canvas.style.transform = `scale(${pinch.scale / pinch.from})`;
-    };
-
-    const onEnd = (event: TouchEvent) => {
-      if (pinch) {
-        if (event.touches.length >= 2) return;
-        const { slot, canvas, page, from, scale, x, y } = pinch;
-        pinch = undefined;
-        // the point under the pinch's centre stayed in place while the preview scaled around it
-        resizeAround(slot, canvas, from, scale, x, y);
-        commit({ page, scale });
-        lastTap = undefined;
-        return;
-      }
-      const touch = event.changedTouches[0];
-      if (
-        !tap ||
-        tap.moved ||
-        !touch ||
-        event.touches.length > 0 ||
-        event.timeStamp - tap.at > DOUBLE_TAP_MS
-      ) {
-        tap = undefined;
-        return;
-      }
-      const now = { x: touch.clientX, y: touch.clientY, at: event.timeStamp };
-      tap = undefined;
-      const second =
-        lastTap !== undefined &&
-        now.at - lastTap.at <= DOUBLE_TAP_MS &&
-        Math.hypot(now.x - lastTap.x, now.y - lastTap.y) <= TAP_SLOP;
-      if (!second) {
-        lastTap = now;
-        return;
-      }
-      lastTap = undefined;
-      const at = pageAt(touch.target);
-      if (!at) return;
-      const from = scaleOf(at.page);
-      const to = from > 1 ? 1 : DOUBLE_TAP_ZOOM;
-      if (event.cancelable) event.preventDefault();
-      resizeAround(at.slot, at.canvas, from, to, now.x, now.y);
-      commit({ page: at.page, scale: to });
-    };
-
+    const { onStart, onMove, onEnd } = zoomGestures(zoom, commit);
     const options = { passive: false } as const;
     view.addEventListener('touchstart', onStart, options);
     view.addEventListener('touchmove', onMove, options);
@@ -280,54 +284,13 @@ function useZoomGestures(
   }, [scroller, zoom, commit]);
 }
 
-/**
- * The pages of a PDF file side by side (or stacked), each fitted to the view and drawn when it
- * comes into view. An empty or unreadable file leaves the view empty.
- */
-export function PdfView(props: PdfViewProps) {
-  const {
-    filePath,
-    enableSwipe = true,
-    swipeHorizontal = false,
-    autoSpacing = true,
-    pageSnap = true,
-    defaultPage = 0,
-    fitPolicy = 'width',
-    password,
-    nightMode = false,
-  } = props;
-  const scroller = useRef<HTMLDivElement>(null);
-  const callbacks = useRef(props);
-  useLayoutEffect(() => {
-    callbacks.current = props;
-  });
+/** The file's document and its first page's size, once read; the view reports it or the failure. */
+function usePdfDocument(
+  filePath: string,
+  password: string | undefined,
+  callbacks: React.RefObject<PdfViewProps>,
+): { pdf: PDFDocumentProxy; size: PageSize } | undefined {
   const [doc, setDoc] = useState<{ pdf: PDFDocumentProxy; size: PageSize } | undefined>();
-  const [zoom, setZoom] = useState<Zoom>(UNZOOMED);
-  const zoomRef = useRef<Zoom>(UNZOOMED);
-  const commitZoom = useCallback((next: Zoom) => {
-    zoomRef.current = next.scale > 1 ? next : UNZOOMED;
-    setZoom(zoomRef.current);
-  }, []);
-  useZoomGestures(scroller, zoomRef, commitZoom);
-  const whenResting = useRestingPageRequests(scroller);
-  const zoomed = zoom.scale > 1;
-
-  useEffect(() => {
-    const controller: PdfViewController = {
-      setPage: (page) => {
-        const view = scroller.current;
-        if (!view?.children[page]) return Promise.resolve(false);
-        // a page asked for is shown fitted
-        commitZoom(UNZOOMED);
-        whenResting(() => showPage(view, page, swipeHorizontal));
-        return Promise.resolve(true);
-      },
-    };
-    callbacks.current.onViewCreated?.(controller);
-    // reported once per view
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   useEffect(() => {
     let cancelled = false;
     let loading: { destroy: () => Promise<void> } | undefined;
@@ -352,7 +315,68 @@ export function PdfView(props: PdfViewProps) {
       cancelled = true;
       void loading?.destroy();
     };
-  }, [filePath, password]);
+  }, [filePath, password, callbacks]);
+  return doc;
+}
+
+/** Hands the view's controller to `onViewCreated`, once per view. */
+function useViewController(
+  scroller: React.RefObject<HTMLDivElement | null>,
+  callbacks: React.RefObject<PdfViewProps>,
+  commitZoom: (zoom: Zoom) => void,
+  whenResting: (request: () => void) => void,
+  swipeHorizontal: boolean,
+) {
+  useEffect(() => {
+    const controller: PdfViewController = {
+      setPage: (page) => {
+        const view = scroller.current;
+        if (!view?.children[page]) return Promise.resolve(false);
+        // a page asked for is shown fitted
+        commitZoom(UNZOOMED);
+        whenResting(() => showPage(view, page, swipeHorizontal));
+        return Promise.resolve(true);
+      },
+    };
+    callbacks.current.onViewCreated?.(controller);
+    // reported once per view
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/**
+ * The pages of a PDF file side by side (or stacked), each fitted to the view and drawn when it
+ * comes into view. An empty or unreadable file leaves the view empty.
+ */
+export function PdfView(props: PdfViewProps) {
+  const {
+    filePath,
+    enableSwipe = true,
+    swipeHorizontal = false,
+    autoSpacing = true,
+    pageSnap = true,
+    defaultPage = 0,
+    fitPolicy = 'width',
+    password,
+    nightMode = false,
+  } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const callbacks = useRef(props);
+  useLayoutEffect(() => {
+    callbacks.current = props;
+  });
+  const [zoom, setZoom] = useState<Zoom>(UNZOOMED);
+  const zoomRef = useRef<Zoom>(UNZOOMED);
+  const commitZoom = useCallback((next: Zoom) => {
+    zoomRef.current = next.scale > 1 ? next : UNZOOMED;
+    setZoom(zoomRef.current);
+  }, []);
+  useZoomGestures(scroller, zoomRef, commitZoom);
+  const whenResting = useRestingPageRequests(scroller);
+  const zoomed = zoom.scale > 1;
+
+  useViewController(scroller, callbacks, commitZoom, whenResting, swipeHorizontal);
+  const doc = usePdfDocument(filePath, password, callbacks);
 
   useEffect(() => {
     if (doc && defaultPage > 0) showPage(scroller.current, defaultPage, swipeHorizontal);
@@ -403,6 +427,84 @@ export function PdfView(props: PdfViewProps) {
   );
 }
 
+/**
+ * Draws a page into its canvas, fitted to its slot at `scale`: into a second canvas first when the
+ * page has been drawn before, so that it keeps its (stretched) bitmap until the new one is ready.
+ * False when it was cancelled.
+ */
+async function drawPage(
+  page: PDFPageProxy,
+  natural: PageSize,
+  view: HTMLElement,
+  target: HTMLCanvasElement,
+  fitPolicy: FitPolicy,
+  scale: number,
+  started: (rendering: { cancel: () => void; promise: Promise<unknown> }) => void,
+  cancelled: () => boolean,
+): Promise<boolean> {
+  const byWidth = view.clientWidth / natural.width;
+  const byHeight = view.clientHeight / natural.height;
+  const fit =
+    fitPolicy === 'width' ? byWidth : fitPolicy === 'height' ? byHeight : Math.min(byWidth, byHeight);
+  const cssWidth = Math.floor(natural.width * fit * scale);
+  const cssHeight = Math.floor(natural.height * fit * scale);
+  const ratio = Math.min(
+    window.devicePixelRatio || 1,
+    Math.sqrt(MAX_CANVAS_PIXELS / Math.max(1, cssWidth * cssHeight)),
+  );
+  const viewport = page.getViewport({ scale: fit * scale * ratio });
+  // a page drawn before keeps its (stretched) bitmap until the new one is ready
+  const drawn = target.width > 0 && target.dataset.drawn === 'true';
+  const into = drawn ? document.createElement('canvas') : target;
+  // pdf.js draws text in the canvas's own direction: a page must not follow the app's
+  into.dir = 'ltr';
+  into.width = Math.floor(viewport.width);
+  into.height = Math.floor(viewport.height);
+  target.style.width = `${cssWidth}px`;
+  target.style.height = `${cssHeight}px`;
+  const rendering = page.render({ canvas: into, viewport });
+  started(rendering);
+  await rendering.promise;
+  if (cancelled()) return false;
+  if (into !== target) {
+    target.width = into.width;
+    target.height = into.height;
+    target.getContext('2d')?.drawImage(into, 0, 0);
+    into.width = 0;
+  }
+  target.style.width = `${cssWidth}px`;
+  target.style.height = `${cssHeight}px`;
+  target.style.transform = '';
+  target.dataset.drawn = 'true';
+  return true;
+}
+
+/** Whether the slot has come near the view (half a view away) once; `eager`: from the start. */
+function useInView(
+  slot: React.RefObject<HTMLDivElement | null>,
+  root: React.RefObject<HTMLDivElement | null>,
+  eager: boolean,
+): boolean {
+  const [visible, setVisible] = useState(eager);
+  useEffect(() => {
+    const element = slot.current;
+    if (!element) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) {
+          setVisible(true);
+          observer.disconnect();
+        }
+      },
+      { root: root.current, rootMargin: '50%' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [slot, root]);
+
+  return visible;
+}
+
 function PdfPage({
   pdf,
   index,
@@ -428,7 +530,6 @@ function PdfPage({
 }) {
   const slot = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const [visible, setVisible] = useState(eager);
   const [pageSize, setPageSize] = useState(size);
   const [rendered, setRendered] = useState(false);
   /** The zoom the canvas holds a drawing of. */
@@ -438,21 +539,7 @@ function PdfPage({
     onErrorRef.current = onError;
   });
 
-  useEffect(() => {
-    const element = slot.current;
-    if (!element) return;
-    const observer = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) {
-          setVisible(true);
-          observer.disconnect();
-        }
-      },
-      { root: root.current, rootMargin: '50%' },
-    );
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [root]);
+  const visible = useInView(slot, root, eager);
 
   useEffect(() => {
     if (!visible) return;
@@ -466,40 +553,17 @@ function PdfPage({
         if (cancelled || !view || !target) return;
         const natural = page.getViewport({ scale: 1 });
         setPageSize({ width: natural.width, height: natural.height });
-        const byWidth = view.clientWidth / natural.width;
-        const byHeight = view.clientHeight / natural.height;
-        const fit =
-          fitPolicy === 'width' ? byWidth : fitPolicy === 'height' ? byHeight : Math.min(byWidth, byHeight);
-        const cssWidth = Math.floor(natural.width * fit * scale);
-        const cssHeight = Math.floor(natural.height * fit * scale);
-        const ratio = Math.min(
-          window.devicePixelRatio || 1,
-          Math.sqrt(MAX_CANVAS_PIXELS / Math.max(1, cssWidth * cssHeight)),
+        const drawn = await drawPage(
+          page,
+          natural,
+          view,
+          target,
+          fitPolicy,
+          scale,
+          (rendering) => (task = rendering),
+          () => cancelled,
         );
-        const viewport = page.getViewport({ scale: fit * scale * ratio });
-        // a page drawn before keeps its (stretched) bitmap until the new one is ready
-        const drawn = target.width > 0 && target.dataset.drawn === 'true';
-        const into = drawn ? document.createElement('canvas') : target;
-        // pdf.js draws text in the canvas's own direction: a page must not follow the app's
-        into.dir = 'ltr';
-        into.width = Math.floor(viewport.width);
-        into.height = Math.floor(viewport.height);
-        target.style.width = `${cssWidth}px`;
-        target.style.height = `${cssHeight}px`;
-        const rendering = page.render({ canvas: into, viewport });
-        task = rendering;
-        await rendering.promise;
-        if (cancelled) return;
-        if (into !== target) {
-          target.width = into.width;
-          target.height = into.height;
-          target.getContext('2d')?.drawImage(into, 0, 0);
-          into.width = 0;
-        }
-        target.style.width = `${cssWidth}px`;
-        target.style.height = `${cssHeight}px`;
-        target.style.transform = '';
-        target.dataset.drawn = 'true';
+        if (cancelled || !drawn) return;
         setRendered(true);
         setDrawnScale(scale);
       } catch (error) {

@@ -8,7 +8,7 @@ import { useScreenState } from './useScreenState';
 import { ModalDialog } from './ModalDialog';
 import { ProgressRing } from './ProgressRing';
 import { _SurahViewState, statusSymbol, type SurahViewProps } from './SurahViewState';
-import { surahFacts, surahNumber } from '../model/surahCatalogue';
+import { surahFacts, surahNumber, type SurahFacts } from '../model/surahCatalogue';
 import '@fontsource/amiri/arabic-400.css';
 import './SurahView.css';
 
@@ -17,29 +17,19 @@ export const SurahPagesScreen = createContext<
   (path: string, pageFile: () => Promise<string>, title: string) => ReactNode
 >(() => null);
 
-/** One surah of the Quran screen: bookmark, title, reciter, slider, pages and download/play. */
-export function SurahView(props: SurahViewProps) {
-  useTexts();
-  const state = useScreenState(() => new _SurahViewState(props));
-  useLayoutEffect(() => state.update(props));
-  const navigator = useNavigator();
-  const pagesScreen = useContext(SurahPagesScreen);
-  const { surah } = props;
-  const name = surah.title.trim();
-  const number = surahNumber(surah.title);
-  const facts = number === undefined ? undefined : surahFacts[number - 1];
-  const symbol = statusSymbol(props);
-  const value = state.sliderShown();
-
-  // the recitation goes on while its pages are read
-  const openPages = () => {
-    // closes the on-screen keyboard of the search field
-    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    navigator.pushScreen(pagesScreen(state.pdfPath, () => state.copyPageFile(), surah.title));
-  };
-
+/** The number, title and Arabic name, and the revelation and verse count under them. */
+function SurahHeading({
+  title,
+  number,
+  facts,
+}: {
+  title: string;
+  number: number | undefined;
+  facts: SurahFacts | undefined;
+}) {
+  const name = title.trim();
   return (
-    <div className="surah-view" data-title={surah.title}>
+    <>
       <div className="surah-head">
         {number !== undefined && <span className="surah-number">{localNumber(number)}</span>}
         {/* shown without the blanks some titles carry; the title itself stays the key. Left to
@@ -58,6 +48,148 @@ export function SurahView(props: SurahViewProps) {
           {tr('surah.facts', { revelation: tr(`surah.${facts.revelation}`), count: facts.verses })}
         </span>
       )}
+    </>
+  );
+}
+
+/** The reciter and the recitation's position, which a drag moves. */
+function RecitationSlider({ state, name }: { state: _SurahViewState; name: string }) {
+  const value = state.sliderShown();
+  return (
+    <div className="surah-text">
+      <span className="surah-reciter">Oskelan Murattal</span>
+      <input
+        type="range"
+        className="surah-slider"
+        min={0}
+        max={1}
+        step="any"
+        value={value}
+        aria-label={tr('surah.position', { name })}
+        style={{ '--fill': `${value * 100}%` } as CSSProperties}
+        onPointerDown={() => state.onDragStart()}
+        onPointerUp={() => state.onDragEnd()}
+        onPointerCancel={() => state.onDragEnd()}
+        onLostPointerCapture={() => state.onDragEnd()}
+        onChange={(e) => state.onSliderChanged(e.currentTarget.valueAsNumber)}
+      />
+    </div>
+  );
+}
+
+/** Download, the download's ring (a tap cancels it), play or stop; and delete once downloaded. */
+function StatusColumn({
+  state,
+  props,
+  name,
+}: {
+  state: _SurahViewState;
+  props: SurahViewProps;
+  name: string;
+}) {
+  const { surah } = props;
+  const symbol = statusSymbol(props);
+  return (
+    <div className="surah-status-column">
+      {symbol === 'ring' ? (
+        <div className="surah-status" style={{ position: 'relative', flex: 'none' }}>
+          <ProgressRing
+            value={Number.isNaN(surah.progressDownload) ? undefined : surah.progressDownload}
+            label={tr('surah.downloading', { name })}
+          />
+          {/* a tap on the ring cancels the download */}
+          <button
+            type="button"
+            aria-label={tr('surah.cancel', { name })}
+            style={{
+              position: 'absolute',
+              inset: -8,
+              margin: 0,
+              padding: 0,
+              border: 0,
+              background: 'none',
+            }}
+            onClick={() => void state.onStatusTap()}
+          />
+        </div>
+      ) : (
+        <button
+          type="button"
+          className="surah-icon surah-status"
+          aria-label={tr(
+            symbol === 'cloud' ? 'surah.download' : symbol === 'stop' ? 'surah.stop' : 'surah.play',
+            { name },
+          )}
+          data-symbol={symbol}
+          onClick={() => void state.onStatusTap()}
+        >
+          {symbol === 'cloud' ? (
+            <FaCloudDownloadAlt aria-hidden="true" />
+          ) : symbol === 'stop' ? (
+            <FaStop aria-hidden="true" />
+          ) : (
+            <FaPlay aria-hidden="true" />
+          )}
+        </button>
+      )}
+      {surah.isDownloaded === true && symbol !== 'ring' && (
+        <button
+          type="button"
+          className="surah-delete"
+          aria-label={tr('surah.delete', { name })}
+          onClick={() => state.askDelete()}
+        >
+          <FaRegTrashCan aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The question before a downloaded recitation is deleted. */
+function DeleteDialog({ state, name }: { state: _SurahViewState; name: string }) {
+  return (
+    <ModalDialog
+      open={state.confirmingDelete}
+      className="surah-delete-dialog"
+      label={tr('surah.delete', { name })}
+      onClose={() => state.cancelDelete()}
+    >
+      <p className="surah-delete-question">{tr('surah.deleteQuestion', { name })}</p>
+      <div className="surah-delete-actions">
+        <button type="button" onClick={() => state.cancelDelete()}>
+          {tr('surah.cancelButton')}
+        </button>
+        <button type="button" onClick={() => void state.deleteRecitation()}>
+          {tr('surah.deleteButton')}
+        </button>
+      </div>
+    </ModalDialog>
+  );
+}
+
+/** One surah of the Quran screen: bookmark, title, reciter, slider, pages and download/play. */
+export function SurahView(props: SurahViewProps) {
+  useTexts();
+  const state = useScreenState(() => new _SurahViewState(props));
+  useLayoutEffect(() => state.update(props));
+  const navigator = useNavigator();
+  const pagesScreen = useContext(SurahPagesScreen);
+  const { surah } = props;
+  const name = surah.title.trim();
+  const number = surahNumber(surah.title);
+  const facts = number === undefined ? undefined : surahFacts[number - 1];
+
+  // the recitation goes on while its pages are read
+  const openPages = () => {
+    // closes the on-screen keyboard of the search field
+    if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+    navigator.pushScreen(pagesScreen(state.pdfPath, () => state.copyPageFile(), surah.title));
+  };
+
+  return (
+    <div className="surah-view" data-title={surah.title}>
+      <SurahHeading title={surah.title} number={number} facts={facts} />
       <button
         type="button"
         className="surah-icon surah-bookmark"
@@ -67,24 +199,7 @@ export function SurahView(props: SurahViewProps) {
       >
         {surah.bookmarked === true ? <FaBookmark aria-hidden="true" /> : <FaRegBookmark aria-hidden="true" />}
       </button>
-      <div className="surah-text">
-        <span className="surah-reciter">Oskelan Murattal</span>
-        <input
-          type="range"
-          className="surah-slider"
-          min={0}
-          max={1}
-          step="any"
-          value={value}
-          aria-label={tr('surah.position', { name })}
-          style={{ '--fill': `${value * 100}%` } as CSSProperties}
-          onPointerDown={() => state.onDragStart()}
-          onPointerUp={() => state.onDragEnd()}
-          onPointerCancel={() => state.onDragEnd()}
-          onLostPointerCapture={() => state.onDragEnd()}
-          onChange={(e) => state.onSliderChanged(e.currentTarget.valueAsNumber)}
-        />
-      </div>
+      <RecitationSlider state={state} name={name} />
       <button
         type="button"
         className="surah-icon surah-pages"
@@ -93,78 +208,9 @@ export function SurahView(props: SurahViewProps) {
       >
         <FaRegFilePdf aria-hidden="true" />
       </button>
-      <div className="surah-status-column">
-        {symbol === 'ring' ? (
-          <div className="surah-status" style={{ position: 'relative', flex: 'none' }}>
-            <ProgressRing
-              value={Number.isNaN(surah.progressDownload) ? undefined : surah.progressDownload}
-              label={tr('surah.downloading', { name })}
-            />
-            {/* a tap on the ring cancels the download */}
-            <button
-              type="button"
-              aria-label={tr('surah.cancel', { name })}
-              style={{
-                position: 'absolute',
-                inset: -8,
-                margin: 0,
-                padding: 0,
-                border: 0,
-                background: 'none',
-              }}
-              onClick={() => void state.onStatusTap()}
-            />
-          </div>
-        ) : (
-          <button
-            type="button"
-            className="surah-icon surah-status"
-            aria-label={tr(
-              symbol === 'cloud' ? 'surah.download' : symbol === 'stop' ? 'surah.stop' : 'surah.play',
-              { name },
-            )}
-            data-symbol={symbol}
-            onClick={() => void state.onStatusTap()}
-          >
-            {symbol === 'cloud' ? (
-              <FaCloudDownloadAlt aria-hidden="true" />
-            ) : symbol === 'stop' ? (
-              <FaStop aria-hidden="true" />
-            ) : (
-              <FaPlay aria-hidden="true" />
-            )}
-          </button>
-        )}
-        {surah.isDownloaded === true && symbol !== 'ring' && (
-          <button
-            type="button"
-            className="surah-delete"
-            aria-label={tr('surah.delete', { name })}
-            onClick={() => state.askDelete()}
-          >
-            <FaRegTrashCan aria-hidden="true" />
-          </button>
-        )}
-      </div>
+      <StatusColumn state={state} props={props} name={name} />
       {/* made when first asked for: the many rows a keystroke builds carry no closed dialog */}
-      {state.deleteDialogMade && (
-        <ModalDialog
-          open={state.confirmingDelete}
-          className="surah-delete-dialog"
-          label={tr('surah.delete', { name })}
-          onClose={() => state.cancelDelete()}
-        >
-          <p className="surah-delete-question">{tr('surah.deleteQuestion', { name })}</p>
-          <div className="surah-delete-actions">
-            <button type="button" onClick={() => state.cancelDelete()}>
-              {tr('surah.cancelButton')}
-            </button>
-            <button type="button" onClick={() => void state.deleteRecitation()}>
-              {tr('surah.deleteButton')}
-            </button>
-          </div>
-        </ModalDialog>
-      )}
+      {state.deleteDialogMade && <DeleteDialog state={state} name={name} />}
     </div>
   );
 }

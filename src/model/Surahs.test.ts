@@ -90,6 +90,17 @@ describe('downloaded audio files', () => {
     expect(surahs.filter((s) => s.isDownloaded).map((s) => s.title)).toEqual([' Al-Baqarah']);
   });
 
+  it('answers all 114 existence tests from one listing, and makes a record without touching the disk', async () => {
+    fakes.files.putDocument('Yunus.mp3');
+    fakes.files.putDocument('An-Nas.mp3');
+    const surahs = await Surahs.getSurahs();
+    expect(fakes.files.calls).toEqual([{ op: 'list', path: fakes.files.documents }]);
+    expect(surahs.filter((s) => s.isDownloaded).map((s) => s.title)).toEqual(['Yunus', 'An-Nas']);
+    new Surah({ title: 'Hud', urlToPlay: 'u', pdfName: '11-min.pdf', isDownloaded: false });
+    await flush();
+    expect(fakes.files.calls).toHaveLength(1);
+  });
+
   it('fails the whole catalogue when the directory cannot be read', async () => {
     fakes.files.fail('list', new Error('disk gone'));
     await expect(Surahs.getSurahs()).rejects.toThrow('disk gone');

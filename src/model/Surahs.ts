@@ -44,42 +44,27 @@ export class Surah {
     this.isDownloading = isDownloading;
     this.progressDownload = 0.0;
     this.isSurahPlaying = isSurahPlaying;
-    void this._testDownloaded().catch(() => {});
-    void this._readBookmark().catch(() => {});
-  }
-
-  private async _testDownloaded(): Promise<void> {
-    const files = platform().files;
-    const directory = await files.documentDirectory();
-    this.isDownloaded = await files.exists(audioFilePath(directory, this.title));
-  }
-
-  private async _readBookmark(): Promise<void> {
-    const list = await this.getPreferences();
-    this.bookmarked = list.includes(this.title);
   }
 
   /**
-   * A record whose download state has been read from the document directory. `downloaded`, the
-   * names of the files in that directory when the caller has listed it, stands for the test.
+   * A record whose download state has been read from the document directory and whose bookmark
+   * from the stored list.
    */
   static async builder({
     pdfName,
     title,
     urlToPlay,
-    downloaded,
   }: {
     pdfName: string;
     title: string;
     urlToPlay: string;
-    downloaded?: ReadonlySet<string>;
   }): Promise<Surah> {
     const files = platform().files;
-    const directory = await files.documentDirectory();
-    const isDownloaded = downloaded
-      ? downloaded.has(`${title}.mp3`)
-      : await files.exists(audioFilePath(directory, title));
-    return new Surah({ title, urlToPlay, pdfName, isDownloaded });
+    const isDownloaded = await files.exists(audioFilePath(await files.documentDirectory(), title));
+    const surah = new Surah({ title, urlToPlay, pdfName, isDownloaded });
+    const list = await readBookmarks();
+    if (list) surah.bookmarked = list.includes(title);
+    return surah;
   }
 
   /** The stored bookmark list, in bookmark order; empty when nothing is stored. */
@@ -109,6 +94,15 @@ export class Surah {
   }
 }
 
+/** The stored bookmark list; undefined when the store cannot be opened, so no record counts as read. */
+async function readBookmarks(): Promise<string[] | undefined> {
+  try {
+    return storedBookmarks(await platform().preferences.obtain());
+  } catch {
+    return undefined;
+  }
+}
+
 /** The bookmark list; an unreadable one counts as empty, and the next bookmark stores a sound list over it. */
 function storedBookmarks(store: PreferencesStore): string[] {
   try {
@@ -132,16 +126,20 @@ export function catalogueRow(n: number): { title: string; urlToPlay: string; pdf
 }
 
 export class Surahs {
-  /** The 114 records in surah order, each with its download state read. */
+  /** The 114 records in surah order, each with its download state and bookmark read. */
   static async getSurahs(): Promise<Surah[]> {
     const start = performance.now();
     // one listing of the directory answers all 114 existence tests
     const files = platform().files;
     const downloaded = new Set(await files.list(await files.documentDirectory()));
-    const surahs: Surah[] = [];
-    for (let n = 1; n <= surahTitles.length; n++) {
-      surahs.push(await Surah.builder({ ...catalogueRow(n), downloaded }));
-    }
+    // and one reading of the stored list all 114 bookmarks; records are made without I/O
+    const bookmarks = await readBookmarks();
+    const surahs = surahTitles.map((_, i) => {
+      const row = catalogueRow(i + 1);
+      const surah = new Surah({ ...row, isDownloaded: downloaded.has(`${row.title}.mp3`) });
+      if (bookmarks) surah.bookmarked = bookmarks.includes(row.title);
+      return surah;
+    });
     performance.measure('getSurahs', { start });
     return surahs;
   }

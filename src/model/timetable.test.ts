@@ -5,7 +5,8 @@ import { adhanCalculator } from '../platform/calculator';
 import { LocalDateTime } from '../time/LocalDateTime';
 import { MontlyPrayer } from './MontlyPrayer';
 import { DEFAULT_PRAYER_SETTINGS } from './prayerSettingsData';
-import { computeMonth, timetableCsv, timetablePdf, type TimetableDay } from './timetable';
+import { computeMonth, timetableCsv, type TimetableDay } from './timetable';
+import { timetablePdf } from '../export/timetablePdf';
 import { CalendarDate } from '../time/CalendarDate';
 import { prayerDayOf } from '../core/day';
 

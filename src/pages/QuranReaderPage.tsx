@@ -1,6 +1,6 @@
 import { useTexts } from '../component/useTexts';
 import { tr } from '../i18n/texts';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { FaHardDrive, FaMagnifyingGlass, FaRegTrashCan, FaXmark } from 'react-icons/fa6';
 import { formatBytes } from '../logic/BatchDownloads';
 import { failuresText } from '../logic/downloadTexts';
@@ -27,12 +27,8 @@ const SEGMENTS = [
   { key: 2, label: 'quran.bookmarked' },
 ] as const;
 
-/** The route "/quran": the surahs with search, segments, downloads and one player. */
-export function QuranReaderPage() {
-  const state = useScreenState(() => new _QuranReaderPageState());
-  useTexts();
-  const main = cssColor(InternalTheme.of().colors.mainColor);
-  const [pictureMissing, setPictureMissing] = useState(false);
+/** The page viewer of a row's surah, and "Continue reading" on the page read last. */
+function usePagesScreens(state: _QuranReaderPageState) {
   const navigator = useNavigator();
   const pagesScreen = useCallback(
     (path: string, pageFile: () => Promise<string>, title: string) => (
@@ -60,22 +56,31 @@ export function QuranReaderPage() {
       />,
     );
   };
-  const loaded = state.surahsLoaded === true;
-  // the magnifier opens the field ready for typing
+  return { pagesScreen, continueReading };
+}
+
+/** The search box, focused when the magnifier opens it, ready for typing. */
+function useSearchFocus(visible: boolean) {
   const searchBox = useRef<HTMLDivElement>(null);
   const searchOpened = useRef(false);
   useEffect(() => {
-    if (state.searchVisible && !searchOpened.current) searchBox.current?.querySelector('input')?.focus();
-    searchOpened.current = state.searchVisible;
-  }, [state.searchVisible]);
-  useEffect(() => {
-    if (!loaded) return;
-    // the page viewer's renderer, fetched while the list is idle
-    const id = setTimeout(preloadPdfView, 300);
-    return () => clearTimeout(id);
-  }, [loaded]);
+    if (visible && !searchOpened.current) searchBox.current?.querySelector('input')?.focus();
+    searchOpened.current = visible;
+  }, [visible]);
+  return searchBox;
+}
 
-  const appBar = (
+/** The app bar: the menu, the search field with its clear button, and the magnifier. */
+function QuranAppBar({
+  state,
+  main,
+  searchBox,
+}: {
+  state: _QuranReaderPageState;
+  main: string;
+  searchBox: RefObject<HTMLDivElement | null>;
+}) {
+  return (
     <header className="app-bar quran-bar" style={{ background: main }}>
       <MenuButton color="#fff" />
       <div className="quran-bar-middle">
@@ -111,13 +116,75 @@ export function QuranReaderPage() {
       </button>
     </header>
   );
+}
 
+/** The green band with the screen's picture (left out when it cannot load) and the page files' offer. */
+function QuranBand({ main }: { main: string }) {
+  const [pictureMissing, setPictureMissing] = useState(false);
+  return (
+    <div className="quran-band" style={{ background: main }}>
+      {!pictureMissing && (
+        <img
+          className="quran-picture"
+          src={`${import.meta.env.BASE_URL}images/quranIcon.png`}
+          alt=""
+          onError={() => setPictureMissing(true)}
+        />
+      )}
+      <PageFilesOffer />
+    </div>
+  );
+}
+
+/** The rows of the shown surahs, each with its player's state. */
+function SurahList({ state, withContinue }: { state: _QuranReaderPageState; withContinue: boolean }) {
   const rows = state.rows();
   const playing = state.surahsLoaded === true && state.recitation.isPlaying();
-  const empty = emptyListText(state, rows.length);
+  return (
+    <>
+      <LazyList
+        className={withContinue ? 'quran-list with-continue' : 'quran-list'}
+        label={tr('quran.surahs')}
+        items={rows}
+        itemHeight={ROW_HEIGHT}
+        gap={10}
+        itemKey={(surah) => surah.title}
+        renderItem={(surah, i) => (
+          <SurahView
+            surah={surah}
+            onPlay={(address) => state.onSurahPlay(i, address)}
+            onPause={() => state.onSurahPause(i)}
+            onSeek={(ms) => state.onSurahSeek(i, ms)}
+            isCurrent={state.isCurrent(surah)}
+            playing={playing}
+          />
+        )}
+      />
+      <p className={withContinue ? 'quran-empty with-continue' : 'quran-empty'} role="status">
+        {emptyListText(state, rows.length)}
+      </p>
+    </>
+  );
+}
+
+/** The route "/quran": the surahs with search, segments, downloads and one player. */
+export function QuranReaderPage() {
+  const state = useScreenState(() => new _QuranReaderPageState());
+  useTexts();
+  const main = cssColor(InternalTheme.of().colors.mainColor);
+  const { pagesScreen, continueReading } = usePagesScreens(state);
+  const resume = state.continueReading;
+  const loaded = state.surahsLoaded === true;
+  const searchBox = useSearchFocus(state.searchVisible);
+  useEffect(() => {
+    if (!loaded) return;
+    // the page viewer's renderer, fetched while the list is idle
+    const id = setTimeout(preloadPdfView, 300);
+    return () => clearTimeout(id);
+  }, [loaded]);
 
   return (
-    <Scaffold drawerRoute="/quran" appBar={appBar}>
+    <Scaffold drawerRoute="/quran" appBar={<QuranAppBar state={state} main={main} searchBox={searchBox} />}>
       {state.surahsLoaded !== true ? (
         <div className="quran-loading">
           <ProgressRing label={tr('quran.loading')} size={40} color={main} />
@@ -127,17 +194,7 @@ export function QuranReaderPage() {
           <div
             className={state.recitation.current === undefined ? 'quran-body' : 'quran-body with-recitation'}
           >
-            <div className="quran-band" style={{ background: main }}>
-              {!pictureMissing && (
-                <img
-                  className="quran-picture"
-                  src={`${import.meta.env.BASE_URL}images/quranIcon.png`}
-                  alt=""
-                  onError={() => setPictureMissing(true)}
-                />
-              )}
-              <PageFilesOffer />
-            </div>
+            <QuranBand main={main} />
             {resume && (
               <button type="button" className="quran-continue" onClick={continueReading}>
                 <span className="quran-continue-label">{tr('quran.continue')}</span>
@@ -155,27 +212,7 @@ export function QuranReaderPage() {
               />
             </div>
             <DownloadsBar state={state} />
-            <LazyList
-              className={resume ? 'quran-list with-continue' : 'quran-list'}
-              label={tr('quran.surahs')}
-              items={rows}
-              itemHeight={ROW_HEIGHT}
-              gap={10}
-              itemKey={(surah) => surah.title}
-              renderItem={(surah, i) => (
-                <SurahView
-                  surah={surah}
-                  onPlay={(address) => state.onSurahPlay(i, address)}
-                  onPause={() => state.onSurahPause(i)}
-                  onSeek={(ms) => state.onSurahSeek(i, ms)}
-                  isCurrent={state.isCurrent(surah)}
-                  playing={playing}
-                />
-              )}
-            />
-            <p className={resume ? 'quran-empty with-continue' : 'quran-empty'} role="status">
-              {empty}
-            </p>
+            <SurahList state={state} withContinue={resume !== undefined} />
             <RecitationBar className="quran-recitation" />
           </div>
         </SurahPagesScreen>
@@ -199,23 +236,44 @@ function emptyListText(state: _QuranReaderPageState, rows: number): string {
  * "Download bookmarked", a run's progress and end, and the downloads that failed, with why.
  */
 function DownloadsBar({ state }: { state: _QuranReaderPageState }) {
+  return (
+    <div className="quran-downloads">
+      <DownloadsLine state={state} />
+      <DeleteAllDialog state={state} />
+    </div>
+  );
+}
+
+/**
+ * A notice of the downloads' line, with the button that dismisses it; called, not mounted, so that
+ * the line's elements stay in place from one content to the next.
+ */
+function downloadsNotice(state: _QuranReaderPageState, text: string, role: 'alert' | 'status') {
+  return (
+    <>
+      <span className="quran-downloads-text quran-downloads-message" role={role} title={text}>
+        {text}
+      </span>
+      <button
+        type="button"
+        className="quran-downloads-dismiss"
+        aria-label={tr('quran.dismiss')}
+        onClick={() => state.dismissDownloadsNotice()}
+      >
+        <FaXmark aria-hidden="true" />
+      </button>
+    </>
+  );
+}
+
+/** The line's content: a run's progress, the failures, a full store, a run's end, or the space used and the actions. */
+function DownloadsLine({ state }: { state: _QuranReaderPageState }) {
   const { status } = state.batch;
   const failures = state.downloads.failures;
-  const dismiss = (
-    <button
-      type="button"
-      className="quran-downloads-dismiss"
-      aria-label={tr('quran.dismiss')}
-      onClick={() => state.dismissDownloadsNotice()}
-    >
-      <FaXmark aria-hidden="true" />
-    </button>
-  );
-  let content;
   if (status.kind === 'running') {
     const progress = state.batch.progress();
     const step = Math.min(status.total, status.done + status.failed.length + 1);
-    content = (
+    return (
       <>
         <span className="quran-downloads-text" role="status">
           {tr('quran.downloading', { step, total: status.total })}
@@ -231,94 +289,73 @@ function DownloadsBar({ state }: { state: _QuranReaderPageState }) {
         </button>
       </>
     );
-  } else if (failures.size > 0) {
-    const text = failuresText(failures);
-    content = (
-      <>
-        <span className="quran-downloads-text quran-downloads-message" role="alert" title={text}>
-          {text}
-        </span>
-        {dismiss}
-      </>
-    );
-  } else if (status.kind === 'noSpace') {
+  }
+  if (failures.size > 0) return downloadsNotice(state, failuresText(failures), 'alert');
+  if (status.kind === 'noSpace') {
     const text = tr('quran.noSpace', { needed: formatBytes(status.needed), free: formatBytes(status.free) });
-    content = (
-      <>
-        <span className="quran-downloads-text quran-downloads-message" role="alert" title={text}>
-          {text}
-        </span>
-        {dismiss}
-      </>
-    );
-  } else if (status.kind === 'ended') {
+    return downloadsNotice(state, text, 'alert');
+  }
+  if (status.kind === 'ended') {
     const text = status.stopped
       ? tr('quran.stopped', { done: status.done, total: status.total })
       : status.total === 0
         ? tr('quran.allDownloaded')
         : tr('quran.downloaded', { done: status.done, total: status.total });
-    content = (
-      <>
-        <span className="quran-downloads-text quran-downloads-message" role="status" title={text}>
-          {text}
-        </span>
-        {dismiss}
-      </>
-    );
-  } else {
-    content = (
-      <>
-        <span
-          className="quran-downloads-text quran-downloads-size"
-          aria-label={tr('quran.uses', { size: formatBytes(state.storedBytes ?? 0) })}
-        >
-          <FaHardDrive aria-hidden="true" />
-          {state.storedBytes === undefined ? '' : formatBytes(state.storedBytes)}
-        </span>
-        {(state.storedCount ?? 0) > 0 && (
-          <button
-            type="button"
-            className="quran-downloads-dismiss quran-downloads-delete"
-            aria-label={tr('quran.deleteAll')}
-            title={tr('quran.deleteAll')}
-            onClick={() => state.askDeleteAll()}
-          >
-            <FaRegTrashCan aria-hidden="true" />
-          </button>
-        )}
-        <button type="button" className="quran-downloads-button" onClick={() => state.downloadAll()}>
-          {tr('quran.downloadAll')}
-        </button>
-        <button type="button" className="quran-downloads-button" onClick={() => state.downloadBookmarked()}>
-          {tr('quran.downloadBookmarked')}
-        </button>
-      </>
-    );
+    return downloadsNotice(state, text, 'status');
   }
   return (
-    <div className="quran-downloads">
-      {content}
-      <ModalDialog
-        open={state.confirmingDeleteAll}
-        className="surah-delete-dialog"
-        label={tr('quran.deleteAll')}
-        onClose={() => state.cancelDeleteAll()}
+    <>
+      <span
+        className="quran-downloads-text quran-downloads-size"
+        aria-label={tr('quran.uses', { size: formatBytes(state.storedBytes ?? 0) })}
       >
-        <p className="surah-delete-question">
-          {tr('quran.deleteAllQuestion', {
-            count: state.storedCount ?? 0,
-            size: formatBytes(state.storedBytes ?? 0),
-          })}
-        </p>
-        <div className="surah-delete-actions">
-          <button type="button" onClick={() => state.cancelDeleteAll()}>
-            {tr('surah.cancelButton')}
-          </button>
-          <button type="button" onClick={() => void state.deleteAll()}>
-            {tr('quran.deleteAllButton')}
-          </button>
-        </div>
-      </ModalDialog>
-    </div>
+        <FaHardDrive aria-hidden="true" />
+        {state.storedBytes === undefined ? '' : formatBytes(state.storedBytes)}
+      </span>
+      {(state.storedCount ?? 0) > 0 && (
+        <button
+          type="button"
+          className="quran-downloads-dismiss quran-downloads-delete"
+          aria-label={tr('quran.deleteAll')}
+          title={tr('quran.deleteAll')}
+          onClick={() => state.askDeleteAll()}
+        >
+          <FaRegTrashCan aria-hidden="true" />
+        </button>
+      )}
+      <button type="button" className="quran-downloads-button" onClick={() => state.downloadAll()}>
+        {tr('quran.downloadAll')}
+      </button>
+      <button type="button" className="quran-downloads-button" onClick={() => state.downloadBookmarked()}>
+        {tr('quran.downloadBookmarked')}
+      </button>
+    </>
+  );
+}
+
+/** The question before every downloaded recitation is deleted: how many, and the space they take. */
+function DeleteAllDialog({ state }: { state: _QuranReaderPageState }) {
+  return (
+    <ModalDialog
+      open={state.confirmingDeleteAll}
+      className="surah-delete-dialog"
+      label={tr('quran.deleteAll')}
+      onClose={() => state.cancelDeleteAll()}
+    >
+      <p className="surah-delete-question">
+        {tr('quran.deleteAllQuestion', {
+          count: state.storedCount ?? 0,
+          size: formatBytes(state.storedBytes ?? 0),
+        })}
+      </p>
+      <div className="surah-delete-actions">
+        <button type="button" onClick={() => state.cancelDeleteAll()}>
+          {tr('surah.cancelButton')}
+        </button>
+        <button type="button" onClick={() => void state.deleteAll()}>
+          {tr('quran.deleteAllButton')}
+        </button>
+      </div>
+    </ModalDialog>
   );
 }

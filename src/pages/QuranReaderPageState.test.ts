@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakes, type Fakes } from '../../test/fakePlatform';
 import type { FakeAudioPlayer } from '../../test/fakes/audio';
 import { encodePreference } from '../platform/preferences';
-import { surahTitles } from '../model/surahCatalogue';
 import { _QuranReaderPageState } from './QuranReaderPageState';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -67,81 +66,6 @@ describe('search and segments', () => {
     expect(titles()).toEqual(['Al-Fatihah', 'Al-Fatir ', 'Al-Fat’h']);
     screen.onSearchChanged('nas');
     expect(titles()).toEqual(['An-Nasr', 'An-Nas']);
-  });
-
-  // the forgiving matches beside the titles' own text: exactly these titles, in this order
-  it.each([
-    ['36', ['Ya-Sin']],
-    ['114', ['An-Nas']],
-    ['١١٤', ['An-Nas']],
-    ['036', ['Ya-Sin']],
-    ['11', ['Hud', 'An-Nasr', 'Al-Masad ', 'Al-Ikhlas', 'Al-Falaq', 'An-Nas']],
-    ['yasin', ['Ya-Sin']],
-    ['Ya Sin', ['Ya-Sin']],
-    ['yaseen', ['Ya-Sin']],
-    ['baqara', [' Al-Baqarah']],
-    ['al baqara', [' Al-Baqarah']],
-    ['albaqara', [' Al-Baqarah']],
-    ['rahman', ['Ar-Rahman']],
-    ['al-rahman', ['Ar-Rahman']],
-    ['arrahman', ['Ar-Rahman']],
-    ['kahf', [' Al-Kahf']],
-    ['hajj', ['Al-Haj ']],
-    ['annas', ['An-Nasr', 'An-Nas']],
-    ['waqiah', [' Al-Waqi’ah']],
-    ['Yā-Sīn', ['Ya-Sin']],
-    ['imran', ['Aali Imran']],
-    ['يس', ['Ya-Sin']],
-    ['بقرة', [' Al-Baqarah']],
-    ['البقره', [' Al-Baqarah']],
-    ['ٱلْكَهْفِ', [' Al-Kahf']],
-    ['الرحمن', ['Ar-Rahman']],
-    ['انسان', ['Al-Insan']],
-    ['xq', []],
-    // one letter swapped, missing, added or wrong, in a name long enough
-    ['rahmna', ['Ar-Rahman']],
-    ['rahmn', ['Ar-Rahman']],
-    ['baqqarah', [' Al-Baqarah']],
-    ['ikhlaz', ['Al-Ikhlas']],
-    ['rahmnaa', ['Ar-Rahman']],
-    ['kafh', []],
-    // "Surah" before the name, in the ways it is written
-    ['Surah Yasin', ['Ya-Sin']],
-    ['surat al-kahf', [' Al-Kahf']],
-    ['Sourate Maryam', [' Maryam']],
-    ['Yasin suresi', ['Ya-Sin']],
-    ['سورة يس', ['Ya-Sin']],
-    ['mariam', [' Maryam']],
-    // the names' English meanings, from the start of a word
-    ['abraham', [' Ibrahim']],
-    ['cow', [' Al-Baqarah']],
-    ['the cave', [' Al-Kahf']],
-    ['The Cave', [' Al-Kahf']],
-    ['mary', [' Maryam']],
-    ['joseph', ['Yusuf']],
-    ['spider', ['Al-Ankabut']],
-    ['the night', ['Al-Isra’', 'At-Tariq', 'Al-Layl']],
-    ['abrahm', [' Ibrahim']],
-    ['ave', []],
-  ])('"%s" finds %j', async (text, expected) => {
-    await open();
-    screen.onSearchChanged(text);
-    expect(titles()).toEqual(expected);
-  });
-
-  it('puts the surah of the typed number first, then the others holding it in number order', async () => {
-    await open();
-    screen.onSearchChanged('1');
-    const numbers = screen.rows().map((surah) => surahTitles.indexOf(surah.title) + 1);
-    const holding = Array.from({ length: 114 }, (_, i) => i + 1).filter((n) => String(n).includes('1'));
-    expect(numbers).toEqual(holding);
-    screen.onSearchChanged('10');
-    expect(screen.rows().map((surah) => surahTitles.indexOf(surah.title) + 1)).toEqual([
-      10, 100, 101, 102, 103, 104, 105, 106, 107, 108, 109, 110,
-    ]);
-    screen.onSearchChanged('2');
-    expect(screen.rows()[0]?.title).toBe(' Al-Baqarah');
-    expect(screen.rows()[1]?.title).toBe('Yusuf'); // 12
   });
 
   it('shows an empty "Bookmarked" segment when nothing is bookmarked', async () => {

@@ -1,5 +1,5 @@
 import { tr } from '../i18n/texts';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { FaArrowLeft } from 'react-icons/fa6';
 import { PdfView } from '../component/PdfView';
 import { RecitationBar } from '../component/RecitationBar';
@@ -53,24 +53,42 @@ function pageKey(key: string, rtl: boolean): 1 | -1 | 'first' | 'last' | undefin
   }
 }
 
-/**
- * One surah's pages, from the local copy of its page file. With `path` "" the copy is made by
- * `pageFile`; a page file that cannot be had is said so, with "Try again". With `surah` the page
- * on screen is remembered as that surah's last page, and the view opens on its `startPage`.
- */
-export function PdfViewPage({
-  path,
-  pageFile,
-  surah,
-}: {
-  path: string;
-  pageFile?: () => Promise<string>;
-  surah?: ViewedSurah;
-}) {
-  const { rtl } = useTexts();
-  const state = useScreenState(() => new _PdfViewPageState(path, pageFile, surah));
+/** The bar: back, the surah's names, the page number shown and spoken. */
+function PdfBar({ state, arabicName }: { state: _PdfViewPageState; arabicName: string | undefined }) {
   const navigator = useNavigator();
-  const body = useRef<HTMLDivElement>(null);
+  const pageNumber = state.pageNumber;
+  return (
+    <header className="pdf-bar">
+      <button type="button" className="pdf-back" aria-label={tr('pdf.back')} onClick={() => navigator.pop()}>
+        <FaArrowLeft aria-hidden="true" />
+      </button>
+      <h1 className="pdf-title">
+        {/* left to right even in a right-to-left line, as in the surah's row */}
+        <bdi dir="ltr">{state.title}</bdi>{' '}
+        {arabicName !== undefined && (
+          <span className="pdf-title-arabic" lang="ar" dir="rtl">
+            {arabicName}
+          </span>
+        )}
+      </h1>
+      <span className="pdf-page-number" role="status">
+        {pageNumber && (
+          <>
+            <span aria-hidden="true">{pageNumber.shown}</span>
+            <span className="visually-hidden">{pageNumber.spoken}</span>
+          </>
+        )}
+      </span>
+    </header>
+  );
+}
+
+/**
+ * The keys of a shown screen with no dialog over it: Escape goes back, the page keys and arrows
+ * turn the pages (not while a field or slider has them).
+ */
+function usePageKeys(body: RefObject<HTMLDivElement | null>, state: _PdfViewPageState, rtl: boolean) {
+  const navigator = useNavigator();
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
@@ -93,7 +111,11 @@ export function PdfViewPage({
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [state, navigator, rtl]);
+  }, [body, state, navigator, rtl]);
+}
+
+/** The page in the middle of the view, reported once a frame while the pages scroll. */
+function usePageOnScreen(body: RefObject<HTMLDivElement | null>, state: _PdfViewPageState) {
   useEffect(() => {
     const element = body.current;
     if (!element) return;
@@ -113,39 +135,33 @@ export function PdfViewPage({
       element.removeEventListener('scroll', onScroll, { capture: true });
       cancelAnimationFrame(frame);
     };
-  }, [state]);
+  }, [body, state]);
+}
+
+/**
+ * One surah's pages, from the local copy of its page file. With `path` "" the copy is made by
+ * `pageFile`; a page file that cannot be had is said so, with "Try again". With `surah` the page
+ * on screen is remembered as that surah's last page, and the view opens on its `startPage`.
+ */
+export function PdfViewPage({
+  path,
+  pageFile,
+  surah,
+}: {
+  path: string;
+  pageFile?: () => Promise<string>;
+  surah?: ViewedSurah;
+}) {
+  const { rtl } = useTexts();
+  const state = useScreenState(() => new _PdfViewPageState(path, pageFile, surah));
+  const body = useRef<HTMLDivElement>(null);
+  usePageKeys(body, state, rtl);
+  usePageOnScreen(body, state);
   const number = surah && surahNumber(surah.title);
   const arabicName = number === undefined ? undefined : surahFacts[number - 1]?.arabicName;
-  const pageNumber = state.pageNumber;
   return (
     <div className="pdf-screen">
-      <header className="pdf-bar">
-        <button
-          type="button"
-          className="pdf-back"
-          aria-label={tr('pdf.back')}
-          onClick={() => navigator.pop()}
-        >
-          <FaArrowLeft aria-hidden="true" />
-        </button>
-        <h1 className="pdf-title">
-          {/* left to right even in a right-to-left line, as in the surah's row */}
-          <bdi dir="ltr">{state.title}</bdi>{' '}
-          {arabicName !== undefined && (
-            <span className="pdf-title-arabic" lang="ar" dir="rtl">
-              {arabicName}
-            </span>
-          )}
-        </h1>
-        <span className="pdf-page-number" role="status">
-          {pageNumber && (
-            <>
-              <span aria-hidden="true">{pageNumber.shown}</span>
-              <span className="visually-hidden">{pageNumber.spoken}</span>
-            </>
-          )}
-        </span>
-      </header>
+      <PdfBar state={state} arabicName={arabicName} />
       <div className="pdf-body" ref={body}>
         <PdfView
           key={state.attempt}

@@ -3,20 +3,15 @@ import { LocalStorage } from '../logic/LocalStorage';
 import { logFailure } from '../logic/log';
 import { coordinatesInForce } from '../logic/place';
 import { MontlyPrayer } from '../model/MontlyPrayer';
-import {
-  computeMonth,
-  timetableCsv,
-  timetablePdf,
-  NEXT_DAY_WORDS,
-  type TimetableDay,
-} from '../model/timetable';
+import { computeMonth, timetableCsv, NEXT_DAY_WORDS, type TimetableDay } from '../model/timetable';
+import { timetablePdf } from '../export/timetablePdf';
 import { nextPrayer } from '../core/nextPrayer';
 import { CalendarDate } from '../time/CalendarDate';
 import type { TimeFormat } from '../model/prayerSettingsData';
 import { platform } from '../platform';
 import { LocationError, type Position } from '../platform/location';
 import type { ShareOutcome } from '../platform/share';
-import type { PdfTable } from '../model/shapedPdf';
+import type { PdfTable } from '../export/shapedPdf';
 import { formatEntry } from '../i18n/catalogue';
 import { en } from '../i18n/en';
 import { session } from '../session';
@@ -193,7 +188,7 @@ export class _TimetablePageState extends ScreenState {
   private async shapedPdf(table: PdfTable): Promise<Uint8Array> {
     const [{ timetableShaper }, { shapedTablePdf }] = await Promise.all([
       import('../platform/timetableShaper'),
-      import('../model/shapedPdf'),
+      import('../export/shapedPdf'),
     ]);
     return shapedTablePdf(table, await timetableShaper());
   }

@@ -153,17 +153,56 @@ const TYPES: Record<string, string> = { '.mp3': 'audio/mpeg', '.pdf': 'applicati
 
 const newId = () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
-export function indexedDbFiles(): FileService {
-  const db = shareUntilFailed(openDatabase);
-  const locks = webLocks();
+type Database = () => Promise<IDBDatabase>;
+type Content = Pick<FileService, 'exists' | 'list' | 'read' | 'size' | 'openUrl'>;
+type Changes = Pick<FileService, 'write' | 'append' | 'move' | 'delete'>;
 
-  const deleteContent = (chunks: IDBObjectStore, id: string) =>
-    chunks.delete(IDBKeyRange.bound([id, 0], [id, Infinity]));
+/** The keys of every chunk of a content. */
+const chunksOf = (id: string) => IDBKeyRange.bound([id, 0], [id, Infinity]);
+const recordAt = (files: IDBObjectStore, path: string) =>
+  request(files.get(path)) as Promise<FileRecord | undefined>;
 
-  const service: FileService = {
-    documentDirectory: () => Promise.resolve('/documents'),
-    temporaryDirectory: () => Promise.resolve('/temporary'),
+/** The names of the records' paths; a record whose path is not a text is skipped, with a line. */
+function namesOf(paths: readonly IDBValidKey[], directory: string): string[] {
+  const names: string[] = [];
+  for (const path of paths) {
+    if (typeof path === 'string') names.push(nameOf(path));
+    else console.log(`Skipped a file record in ${directory}: its path ${JSON.stringify(path)} is not a text`);
+  }
+  return names;
+}
 
+/** The bytes of a record's chunks, counted one at a time; a chunk that is not bytes damages the file. */
+function countedSize(tx: IDBTransaction, record: FileRecord, path: string): Promise<number> {
+  const cursor = tx.objectStore(CHUNKS).openCursor(chunksOf(record.id));
+  return new Promise<number>((resolve, reject) => {
+    let total = 0;
+    cursor.onsuccess = () => {
+      const at = cursor.result;
+      if (!at) return resolve(total);
+      if (!(at.value instanceof Uint8Array)) {
+        return reject(new DamagedFileError(path, `a part of it is stored as ${typeof at.value}`));
+      }
+      total += at.value.byteLength;
+      at.continue();
+    };
+    cursor.onerror = () => reject(cursor.error ?? new Error(`Cannot read ${path}`));
+  });
+}
+
+/** Keeps the counted size in the place of one written wrong, unless the file has changed since. */
+async function repairSize(db: Database, path: string, record: FileRecord, counted: number): Promise<void> {
+  console.log(`Repaired the size of ${path}: ${JSON.stringify(record.size)} for ${counted}`);
+  const write = (await db()).transaction(FILES, 'readwrite');
+  const files = write.objectStore(FILES);
+  const now = await recordAt(files, path);
+  if (now?.id === record.id) files.put({ ...now, size: counted });
+  await done(write).catch(() => {});
+}
+
+/** What the stored files hold: existence, listing, bytes, size and a URL of their content. */
+function storedContent(db: Database): Content {
+  return {
     async exists(path) {
       const tx = (await db()).transaction(FILES, 'readonly');
       return (await request(tx.objectStore(FILES).count(path))) > 0;
@@ -171,25 +210,14 @@ export function indexedDbFiles(): FileService {
 
     async list(directory) {
       const tx = (await db()).transaction(FILES, 'readonly');
-      const paths = await request(tx.objectStore(FILES).index('dir').getAllKeys(directory));
-      const names: string[] = [];
-      for (const path of paths) {
-        if (typeof path === 'string') names.push(nameOf(path));
-        else
-          console.log(
-            `Skipped a file record in ${directory}: its path ${JSON.stringify(path)} is not a text`,
-          );
-      }
-      return names;
+      return namesOf(await request(tx.objectStore(FILES).index('dir').getAllKeys(directory)), directory);
     },
 
     async read(path) {
       const tx = (await db()).transaction([FILES, CHUNKS], 'readonly');
-      const record = (await request(tx.objectStore(FILES).get(path))) as FileRecord | undefined;
+      const record = await recordAt(tx.objectStore(FILES), path);
       if (!record) throw new FileNotFoundError(path);
-      const parts = (await request(
-        tx.objectStore(CHUNKS).getAll(IDBKeyRange.bound([record.id, 0], [record.id, Infinity])),
-      )) as Uint8Array[];
+      const parts = (await request(tx.objectStore(CHUNKS).getAll(chunksOf(record.id)))) as Uint8Array[];
       const size = parts.reduce((sum, part) => sum + part.byteLength, 0);
       const bytes = new Uint8Array(size);
       let at = 0;
@@ -200,11 +228,42 @@ export function indexedDbFiles(): FileService {
       return bytes;
     },
 
+    async size(path) {
+      const tx = (await db()).transaction([FILES, CHUNKS], 'readonly');
+      const record = await recordAt(tx.objectStore(FILES), path);
+      if (!record) return 0;
+      if (validSize(record.size)) return record.size;
+      // an older record, or one whose size cannot be read: its chunks counted one at a time
+      const counted = await countedSize(tx, record, path);
+      // written wrong: the counted size is kept in its place
+      if (record.size !== undefined) await repairSize(db, path, record, counted);
+      return counted;
+    },
+
+    async openUrl(path) {
+      const type = TYPES[path.slice(path.lastIndexOf('.'))] ?? '';
+      // the chunks as they are, not joined into one copy first (a recitation may be 60 MB)
+      const tx = (await db()).transaction([FILES, CHUNKS], 'readonly');
+      const record = await recordAt(tx.objectStore(FILES), path);
+      if (!record) throw new FileNotFoundError(path);
+      const parts = (await request(
+        tx.objectStore(CHUNKS).getAll(chunksOf(record.id)),
+      )) as Uint8Array<ArrayBuffer>[];
+      const url = URL.createObjectURL(new Blob(parts, { type }));
+      return { url, release: () => URL.revokeObjectURL(url) };
+    },
+  };
+}
+
+/** The changes to the stored files, each in one transaction: write, append, move and delete. */
+function storedChanges(db: Database): Changes {
+  const deleteContent = (chunks: IDBObjectStore, id: string) => chunks.delete(chunksOf(id));
+  return {
     async write(path, bytes) {
       const tx = (await db()).transaction([FILES, CHUNKS], 'readwrite');
       const files = tx.objectStore(FILES);
       const chunks = tx.objectStore(CHUNKS);
-      const old = (await request(files.get(path))) as FileRecord | undefined;
+      const old = await recordAt(files, path);
       if (old) deleteContent(chunks, old.id);
       const record: FileRecord = { path, dir: parentOf(path), id: newId(), parts: 1, size: bytes.byteLength };
       chunks.put(bytes.slice(), [record.id, 0]);
@@ -215,7 +274,7 @@ export function indexedDbFiles(): FileService {
     async append(path, bytes) {
       const tx = (await db()).transaction([FILES, CHUNKS], 'readwrite');
       const files = tx.objectStore(FILES);
-      const record = ((await request(files.get(path))) as FileRecord | undefined) ?? {
+      const record = (await recordAt(files, path)) ?? {
         path,
         dir: parentOf(path),
         id: newId(),
@@ -232,12 +291,12 @@ export function indexedDbFiles(): FileService {
       if (from === to) return;
       const tx = (await db()).transaction([FILES, CHUNKS], 'readwrite');
       const files = tx.objectStore(FILES);
-      const record = (await request(files.get(from))) as FileRecord | undefined;
+      const record = await recordAt(files, from);
       if (!record) {
         tx.abort();
         throw new FileNotFoundError(from);
       }
-      const old = (await request(files.get(to))) as FileRecord | undefined;
+      const old = await recordAt(files, to);
       if (old) deleteContent(tx.objectStore(CHUNKS), old.id);
       files.delete(from);
       files.put({ ...record, path: to, dir: parentOf(to) });
@@ -247,67 +306,27 @@ export function indexedDbFiles(): FileService {
     async delete(path) {
       const tx = (await db()).transaction([FILES, CHUNKS], 'readwrite');
       const files = tx.objectStore(FILES);
-      const record = (await request(files.get(path))) as FileRecord | undefined;
+      const record = await recordAt(files, path);
       if (record) {
         deleteContent(tx.objectStore(CHUNKS), record.id);
         files.delete(path);
       }
       await done(tx);
     },
-
-    async size(path) {
-      const tx = (await db()).transaction([FILES, CHUNKS], 'readonly');
-      const record = (await request(tx.objectStore(FILES).get(path))) as FileRecord | undefined;
-      if (!record) return 0;
-      if (validSize(record.size)) return record.size;
-      // an older record, or one whose size cannot be read: its chunks counted one at a time
-      const cursor = tx
-        .objectStore(CHUNKS)
-        .openCursor(IDBKeyRange.bound([record.id, 0], [record.id, Infinity]));
-      const counted = await new Promise<number>((resolve, reject) => {
-        let total = 0;
-        cursor.onsuccess = () => {
-          const at = cursor.result;
-          if (!at) return resolve(total);
-          if (!(at.value instanceof Uint8Array)) {
-            return reject(new DamagedFileError(path, `a part of it is stored as ${typeof at.value}`));
-          }
-          total += at.value.byteLength;
-          at.continue();
-        };
-        cursor.onerror = () => reject(cursor.error ?? new Error(`Cannot read ${path}`));
-      });
-      if (record.size !== undefined) {
-        // written wrong: the counted size is kept in its place
-        console.log(`Repaired the size of ${path}: ${JSON.stringify(record.size)} for ${counted}`);
-        const write = (await db()).transaction(FILES, 'readwrite');
-        const files = write.objectStore(FILES);
-        const now = (await request(files.get(path))) as FileRecord | undefined;
-        if (now?.id === record.id) files.put({ ...now, size: counted });
-        await done(write).catch(() => {});
-      }
-      return counted;
-    },
-
-    freeSpace: browserFreeSpace,
-
-    readAsset: fetchAsset,
-
-    async openUrl(path) {
-      const type = TYPES[path.slice(path.lastIndexOf('.'))] ?? '';
-      // the chunks as they are, not joined into one copy first (a recitation may be 60 MB)
-      const tx = (await db()).transaction([FILES, CHUNKS], 'readonly');
-      const record = (await request(tx.objectStore(FILES).get(path))) as FileRecord | undefined;
-      if (!record) throw new FileNotFoundError(path);
-      const parts = (await request(
-        tx.objectStore(CHUNKS).getAll(IDBKeyRange.bound([record.id, 0], [record.id, Infinity])),
-      )) as Uint8Array<ArrayBuffer>[];
-      const url = URL.createObjectURL(new Blob(parts, { type }));
-      return { url, release: () => URL.revokeObjectURL(url) };
-    },
-    ...locks,
   };
-  return service;
+}
+
+export function indexedDbFiles(): FileService {
+  const db = shareUntilFailed(openDatabase);
+  return {
+    documentDirectory: () => Promise.resolve('/documents'),
+    temporaryDirectory: () => Promise.resolve('/temporary'),
+    ...storedContent(db),
+    ...storedChanges(db),
+    freeSpace: browserFreeSpace,
+    readAsset: fetchAsset,
+    ...webLocks(),
+  };
 }
 
 // ---------------------------------------------------------------------------------------------

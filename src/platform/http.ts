@@ -112,6 +112,119 @@ function acceptedType(type: string | null): boolean {
   return base === '' || base === 'application/octet-stream' || base.startsWith('audio/');
 }
 
+/** Aborts the transfer when no data has come for `stallMs`; `alive()` at each sign of life. */
+function stallWatch(stallMs: number | undefined, controller: AbortController) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const watch = {
+    stalled: false,
+    alive: () => {
+      if (stallMs === undefined) return;
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        watch.stalled = true;
+        controller.abort();
+      }, stallMs);
+    },
+    stop: () => clearTimeout(timer),
+  };
+  return watch;
+}
+
+/** The length an answer announces, once it may be a recitation: 200, audio, not over `maxBytes`. */
+function announcedTotal(response: Response, url: string, maxBytes: number | undefined): number | undefined {
+  if (response.status !== 200) throw new HttpStatusError(url, response.status);
+  const type = response.headers.get('content-type');
+  if (!acceptedType(type)) {
+    throw new DownloadFailed('notRecitation', `GET ${url} answered the type ${type}, not audio`);
+  }
+  const header = response.headers.get('content-length');
+  const length = header === null ? Number.NaN : Number(header);
+  const total = Number.isFinite(length) && length > 0 ? length : undefined;
+  if (maxBytes !== undefined && total !== undefined && total > maxBytes) {
+    throw new DownloadFailed('notRecitation', `GET ${url} announced ${total} bytes, more than ${maxBytes}`);
+  }
+  return total;
+}
+
+/** The file a download fills, appended in chunks of about 256 KB; a failed write says why. */
+function chunkedFile(fs: FileService, path: string, url: string) {
+  const store = async (write: () => Promise<void>) => {
+    try {
+      await write();
+    } catch (error) {
+      throw writeFailed(url, error);
+    }
+  };
+  let pending: Uint8Array[] = [];
+  let pendingSize = 0;
+  const flush = async () => {
+    if (pendingSize === 0) return;
+    const chunk = new Uint8Array(pendingSize);
+    let at = 0;
+    for (const part of pending) {
+      chunk.set(part, at);
+      at += part.byteLength;
+    }
+    pending = [];
+    pendingSize = 0;
+    await store(() => fs.append(path, chunk));
+  };
+  return {
+    create: () => store(() => fs.write(path, new Uint8Array(0))),
+    async add(value: Uint8Array) {
+      pending.push(value);
+      pendingSize += value.byteLength;
+      if (pendingSize >= FLUSH_BYTES) await flush();
+    },
+    flush,
+  };
+}
+
+/** What reading a body needs besides its reader. */
+interface BodyReading {
+  url: string;
+  total: number | undefined;
+  maxBytes: number | undefined;
+  check: BodyCheck | undefined;
+  file: ReturnType<typeof chunkedFile>;
+  onProgress: DownloadProgress;
+  /** Whether the transfer was cancelled or stalled (its errors are then told as such). */
+  interrupted: () => boolean;
+  alive: () => void;
+}
+
+/** Reads the body into the file; fails as soon as it cannot be a recitation. The bytes received. */
+async function readBody(reader: ReadableStreamDefaultReader<Uint8Array>, body: BodyReading): Promise<number> {
+  const { url, total, maxBytes, check } = body;
+  let received = 0;
+  for (;;) {
+    let read: ReadableStreamReadResult<Uint8Array>;
+    try {
+      read = await reader.read();
+    } catch (error) {
+      if (body.interrupted()) throw error;
+      throw new DownloadFailed('cut', `GET ${url} broke off after ${received} bytes: ${String(error)}`);
+    }
+    const { done, value } = read;
+    if (done) return received;
+    body.alive();
+    received += value.byteLength;
+    if (total !== undefined && received > total) {
+      throw new DownloadFailed(
+        'notRecitation',
+        `GET ${url} sent more than its Content-Length of ${total} bytes`,
+      );
+    }
+    if (maxBytes !== undefined && received > maxBytes) {
+      throw new DownloadFailed('notRecitation', `GET ${url} sent more than ${maxBytes} bytes`);
+    }
+    const refusal = check?.push(value);
+    if (refusal) throw refused(url, refusal, total !== undefined);
+    await body.file.add(value);
+    body.onProgress(received, total);
+  }
+}
+
 /** fetch with a streamed body, written to the file in chunks of about 256 KB. */
 export function fetchHttp(files: () => FileService): HttpService {
   return {
@@ -120,110 +233,38 @@ export function fetchHttp(files: () => FileService): HttpService {
         const { signal, stallMs, maxBytes } = options;
         const check = options.check?.();
         const controller = new AbortController();
-        let stalled = false;
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        const alive = () => {
-          if (stallMs === undefined) return;
-          clearTimeout(timer);
-          timer = setTimeout(() => {
-            stalled = true;
-            controller.abort();
-          }, stallMs);
-        };
+        const watch = stallWatch(stallMs, controller);
+        const interrupted = () => signal?.aborted === true || watch.stalled;
         const cancel = () => controller.abort();
         if (signal?.aborted) throw new DownloadCancelled(url);
         signal?.addEventListener('abort', cancel);
         const why = (error: unknown): unknown =>
           signal?.aborted
             ? new DownloadCancelled(url)
-            : stalled
+            : watch.stalled
               ? new DownloadFailed(
                   'stalled',
                   `GET ${url} stalled: no data for ${Math.round((stallMs ?? 0) / 1000)} s`,
                 )
               : error;
-        const fs = files();
-        const store = async (write: () => Promise<void>) => {
-          try {
-            await write();
-          } catch (error) {
-            throw writeFailed(url, error);
-          }
-        };
+        const file = chunkedFile(files(), path, url);
         let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
         try {
-          alive();
+          watch.alive();
           let response: Response;
           try {
             response = await fetch(url, { signal: controller.signal, cache: 'no-store' });
           } catch (error) {
-            if (signal?.aborted || stalled) throw error;
+            if (interrupted()) throw error;
             throw new DownloadFailed('offline', `GET ${url} could not connect: ${String(error)}`);
           }
-          alive();
-          if (response.status !== 200) throw new HttpStatusError(url, response.status);
-          const type = response.headers.get('content-type');
-          if (!acceptedType(type)) {
-            throw new DownloadFailed('notRecitation', `GET ${url} answered the type ${type}, not audio`);
-          }
-          const header = response.headers.get('content-length');
-          const length = header === null ? Number.NaN : Number(header);
-          const total = Number.isFinite(length) && length > 0 ? length : undefined;
-          if (maxBytes !== undefined && total !== undefined && total > maxBytes) {
-            throw new DownloadFailed(
-              'notRecitation',
-              `GET ${url} announced ${total} bytes, more than ${maxBytes}`,
-            );
-          }
-          await store(() => fs.write(path, new Uint8Array(0)));
+          watch.alive();
+          const total = announcedTotal(response, url, maxBytes);
+          await file.create();
           if (!response.body) throw new DownloadFailed('notRecitation', `GET ${url} answered no body`);
           reader = response.body.getReader();
-          let received = 0;
-          let pending: Uint8Array[] = [];
-          let pendingSize = 0;
-          const flush = async () => {
-            if (pendingSize === 0) return;
-            const chunk = new Uint8Array(pendingSize);
-            let at = 0;
-            for (const part of pending) {
-              chunk.set(part, at);
-              at += part.byteLength;
-            }
-            pending = [];
-            pendingSize = 0;
-            await store(() => fs.append(path, chunk));
-          };
-          for (;;) {
-            let read: ReadableStreamReadResult<Uint8Array>;
-            try {
-              read = await reader.read();
-            } catch (error) {
-              if (signal?.aborted || stalled) throw error;
-              throw new DownloadFailed(
-                'cut',
-                `GET ${url} broke off after ${received} bytes: ${String(error)}`,
-              );
-            }
-            const { done, value } = read;
-            if (done) break;
-            alive();
-            received += value.byteLength;
-            if (total !== undefined && received > total) {
-              throw new DownloadFailed(
-                'notRecitation',
-                `GET ${url} sent more than its Content-Length of ${total} bytes`,
-              );
-            }
-            if (maxBytes !== undefined && received > maxBytes) {
-              throw new DownloadFailed('notRecitation', `GET ${url} sent more than ${maxBytes} bytes`);
-            }
-            const refusal = check?.push(value);
-            if (refusal) throw refused(url, refusal, total !== undefined);
-            pending.push(value);
-            pendingSize += value.byteLength;
-            if (pendingSize >= FLUSH_BYTES) await flush();
-            onProgress(received, total);
-          }
+          const reading = { url, total, maxBytes, check, file, onProgress, interrupted, alive: watch.alive };
+          const received = await readBody(reader, reading);
           // no recitation is empty: an empty answer is a fault of the server
           if (received === 0) throw new DownloadFailed('notRecitation', `GET ${url} answered an empty body`);
           if (total !== undefined && received !== total) {
@@ -231,13 +272,13 @@ export function fetchHttp(files: () => FileService): HttpService {
           }
           const refusal = check?.end();
           if (refusal) throw refused(url, refusal, total !== undefined);
-          await flush();
+          await file.flush();
         } catch (error) {
           void reader?.cancel().catch(() => {});
           controller.abort();
           throw why(error);
         } finally {
-          clearTimeout(timer);
+          watch.stop();
           signal?.removeEventListener('abort', cancel);
         }
       },

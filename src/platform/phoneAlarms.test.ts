@@ -9,7 +9,7 @@ import { ALARM_FLAGS, type AlarmRequest } from './alarms/types';
 import { memoryAlarmStore } from './alarms/store';
 import { KEEP_PLANNED_ID, phoneAlarms, phoneNotificationId } from './alarms/phone';
 import { phoneAlarmAccess } from './phoneAlarmAccess';
-import { phoneNotifier } from './phone';
+import { phoneNotifier } from './phoneNotifier';
 
 const { plugin, app } = vi.hoisted(() => ({
   plugin: { current: undefined as unknown as FakeLocalNotificationsPlugin },

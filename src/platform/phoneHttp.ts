@@ -86,6 +86,57 @@ function transferFailed(url: string, error: unknown): DownloadFailed {
 }
 
 /**
+ * The length a HEAD announces, once the answer may be a recitation: 200, audio, not over
+ * `maxBytes`. A server that answers no HEAD (405, 501) is asked for the file all the same.
+ */
+function announcedTotal(
+  head: { status: number; headers: Record<string, string> },
+  url: string,
+  maxBytes: number | undefined,
+): number | undefined {
+  if (head.status === 405 || head.status === 501) return undefined;
+  if (head.status !== 200) throw new HttpStatusError(url, head.status);
+  const type = header(head.headers, 'content-type');
+  if (!acceptedType(type)) {
+    throw new DownloadFailed('notRecitation', `GET ${url} answered the type ${type}, not audio`);
+  }
+  const length = Number(header(head.headers, 'content-length') ?? Number.NaN);
+  const total = Number.isFinite(length) && length > 0 ? length : undefined;
+  if (maxBytes !== undefined && total !== undefined && total > maxBytes) {
+    throw new DownloadFailed('notRecitation', `GET ${url} announced ${total} bytes, more than ${maxBytes}`);
+  }
+  return total;
+}
+
+/** Reads the written file back through the check, a part at a time; fails on its first refusal. */
+async function readBack(
+  filesystem: PhoneFilesystem,
+  file: {
+    url: string;
+    path: string;
+    size: number;
+    total: number | undefined;
+    check: BodyCheck;
+    signal: AbortSignal | undefined;
+  },
+): Promise<void> {
+  const { url, path, size, total, check, signal } = file;
+  for (let offset = 0; offset < size; offset += READ_BYTES) {
+    if (signal?.aborted) throw new DownloadCancelled(url);
+    const { data } = await filesystem.readFile({
+      path,
+      offset,
+      length: Math.min(READ_BYTES, size - offset),
+    });
+    const bytes = typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+    const refusal = check.push(bytes);
+    if (refusal) throw refused(url, refusal, total !== undefined);
+  }
+  const refusal = check.end();
+  if (refusal) throw refused(url, refusal, total !== undefined);
+}
+
+/**
  * The phone's own HTTP stack, which the server's cross-origin rules do not apply to. A HEAD asks
  * first for the answer's status, type and length; the plugin then writes the file itself and
  * reports progress (for every download it runs, so events are matched by address), and the file
@@ -129,23 +180,7 @@ export function phoneHttp(filesystem: PhoneFilesystem, requests: PhoneHttpReques
             }),
           );
           alive();
-          // a server that answers no HEAD is asked for the file all the same
-          let total: number | undefined;
-          if (head.status !== 405 && head.status !== 501) {
-            if (head.status !== 200) throw new HttpStatusError(url, head.status);
-            const type = header(head.headers, 'content-type');
-            if (!acceptedType(type)) {
-              throw new DownloadFailed('notRecitation', `GET ${url} answered the type ${type}, not audio`);
-            }
-            const length = Number(header(head.headers, 'content-length') ?? Number.NaN);
-            total = Number.isFinite(length) && length > 0 ? length : undefined;
-            if (maxBytes !== undefined && total !== undefined && total > maxBytes) {
-              throw new DownloadFailed(
-                'notRecitation',
-                `GET ${url} announced ${total} bytes, more than ${maxBytes}`,
-              );
-            }
-          }
+          let total = announcedTotal(head, url, maxBytes);
           const listener = await filesystem.addListener('progress', (status) => {
             if (status.url !== url) return;
             alive();
@@ -175,22 +210,7 @@ export function phoneHttp(filesystem: PhoneFilesystem, requests: PhoneHttpReques
             throw new DownloadFailed('notRecitation', `GET ${url} sent more than ${maxBytes} bytes`);
           }
           const check: BodyCheck | undefined = options.check?.();
-          if (check) {
-            for (let offset = 0; offset < size; offset += READ_BYTES) {
-              if (signal?.aborted) throw new DownloadCancelled(url);
-              const { data } = await filesystem.readFile({
-                path,
-                offset,
-                length: Math.min(READ_BYTES, size - offset),
-              });
-              const bytes =
-                typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
-              const refusal = check.push(bytes);
-              if (refusal) throw refused(url, refusal, total !== undefined);
-            }
-            const refusal = check.end();
-            if (refusal) throw refused(url, refusal, total !== undefined);
-          }
+          if (check) await readBack(filesystem, { url, path, size, total, check, signal });
           if (signal?.aborted) throw new DownloadCancelled(url);
         } finally {
           clearTimeout(timer);

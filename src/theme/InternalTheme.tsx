@@ -34,7 +34,12 @@ function useInternalTheme(): { colors: InternalThemeColors } {
 }
 InternalTheme.of = useInternalTheme;
 
-/** The frame's light theme (the only one: a dark system setting changes nothing). */
+/**
+ * The frame's colours, set as CSS variables on the app: `primary` colours the app bar in both
+ * looks; `background` is the light look's backdrop behind the screens, which the dark look
+ * (chosen in Settings, or followed from a dark system setting) replaces with its own; no
+ * stylesheet reads `accent`.
+ */
 export const appTheme = {
   primary: 0xff3f51b5,
   background: 0xfff5f5f5,

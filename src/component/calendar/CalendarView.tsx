@@ -7,6 +7,8 @@ import {
   useRef,
   useSyncExternalStore,
   type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
   type ReactNode,
 } from 'react';
 import { FaChevronLeft, FaChevronRight } from 'react-icons/fa6';
@@ -65,6 +67,221 @@ const PAGE_NAMES: Record<CalendarFormat, TextKey> = {
   week: 'calendar.page.week',
 };
 
+/** The text colour of a day of this kind. */
+function dayTextColor(kind: DayKind, colors: CalendarColors): number {
+  switch (kind) {
+    case 'selected':
+      return colors.selected;
+    case 'today':
+      return colors.today;
+    case 'outsideHoliday':
+      return colors.outsideHoliday;
+    case 'outsideWeekend':
+      return colors.outsideWeekend;
+    case 'outside':
+      return colors.outside;
+    case 'holiday':
+      return colors.holiday;
+    case 'weekend':
+      return colors.weekend ?? colors.day;
+    default:
+      return colors.day;
+  }
+}
+
+type Texts = ReturnType<typeof useTexts>;
+
+/** The chevrons around the month and year (and the header's note). */
+function CalendarHeader({
+  controller,
+  colors,
+  language,
+  title,
+  headerNote,
+}: {
+  controller: CalendarController;
+  colors: CalendarColors;
+  language: Texts;
+  title: string;
+  headerNote: string | undefined;
+}) {
+  const pageName = language.t(PAGE_NAMES[controller.format]);
+  // "two weeks" agrees in number with its adjective in some languages
+  const page = { page: pageName, count: controller.format === 'twoWeeks' ? 2 : 1 };
+  return (
+    <div className="calendar-header">
+      <button
+        type="button"
+        className="calendar-chevron calendar-chevron-left"
+        aria-label={language.t('calendar.previous', page)}
+        style={{ color: cssColor(colors.chevron) }}
+        onClick={() => controller.previousPage()}
+      >
+        <FaChevronLeft aria-hidden="true" />
+      </button>
+      {headerNote === undefined ? (
+        <h2 className="calendar-title" aria-live="polite" style={{ color: cssColor(colors.header) }}>
+          {title}
+        </h2>
+      ) : (
+        <div className="calendar-titles" aria-live="polite" style={{ color: cssColor(colors.header) }}>
+          <h2 className="calendar-title">{title}</h2>
+          <p className="calendar-title-note">{headerNote}</p>
+        </div>
+      )}
+      <button
+        type="button"
+        className="calendar-chevron calendar-chevron-right"
+        aria-label={language.t('calendar.next', page)}
+        style={{ color: cssColor(colors.chevron) }}
+        onClick={() => controller.nextPage()}
+      >
+        <FaChevronRight aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The grid's swipes: sideways pages, up and down changes the format; the click that ends a swipe
+ * selects nothing.
+ */
+function useSwipes(controller: CalendarController, rtl: boolean) {
+  const gesture = useRef<{ id: number; x: number; y: number; done: boolean } | null>(null);
+  const swallowClick = useRef(false);
+  return {
+    onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
+      swallowClick.current = false;
+      gesture.current = { id: e.pointerId, x: e.clientX, y: e.clientY, done: false };
+    },
+    onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
+      const start = gesture.current;
+      if (!start || start.id !== e.pointerId || start.done) return;
+      const dx = e.clientX - start.x;
+      const dy = e.clientY - start.y;
+      const travel = Math.max(Math.abs(dx), Math.abs(dy));
+      // a drag: keep its moves here even when the pointer leaves the grid
+      if (travel >= DRAG && !e.currentTarget.hasPointerCapture(e.pointerId)) {
+        e.currentTarget.setPointerCapture(e.pointerId);
+      }
+      if (travel < SWIPE) return;
+      start.done = true;
+      swallowClick.current = true;
+      if (Math.abs(dx) > Math.abs(dy)) {
+        // right to left the next page comes from the left, as in a book
+        if (swipedPage(dx, rtl) === 'next') controller.nextPage();
+        else controller.previousPage();
+      } else if (dy < 0) controller.nextFormat();
+      else controller.previousFormat();
+    },
+    onPointerUp: () => (gesture.current = null),
+    onPointerCancel: () => (gesture.current = null),
+    onClickCapture: (e: MouseEvent) => {
+      if (!swallowClick.current) return;
+      swallowClick.current = false;
+      e.preventDefault();
+      e.stopPropagation();
+    },
+  };
+}
+
+/** The row of weekday names, weekend names in their own colour. */
+function WeekdayRow({
+  controller,
+  colors,
+  texts,
+  weekendDays,
+}: {
+  controller: CalendarController;
+  colors: CalendarColors;
+  texts: CalendarTexts;
+  weekendDays: readonly Weekday[];
+}) {
+  return (
+    <div role="row" className="calendar-row calendar-weekdays">
+      {controller.weekdayOrder.map((weekday) => (
+        <div
+          key={weekday}
+          role="columnheader"
+          aria-label={texts.weekdayLong(weekday)}
+          className="calendar-weekday"
+          style={{
+            color: cssColor(
+              weekendDays.includes(weekday)
+                ? (colors.weekendNames ?? colors.weekdayNames)
+                : colors.weekdayNames,
+            ),
+          }}
+        >
+          {texts.weekdayShort(weekday)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** One day's cell: its number on its disc, its mark, and its holidays for assistive technology. */
+function DayCell({
+  day,
+  kind,
+  controller,
+  colors,
+  texts,
+  names,
+  description,
+  describedBy,
+  tabStop,
+  marker,
+  onKeyDown,
+}: {
+  day: CalendarDate;
+  kind: DayKind;
+  controller: CalendarController;
+  colors: CalendarColors;
+  texts: CalendarTexts;
+  names: readonly string[] | undefined;
+  description: string | undefined;
+  describedBy: string;
+  tabStop: boolean;
+  marker: CalendarViewProps['marker'];
+  onKeyDown: (event: KeyboardEvent, day: CalendarDate) => void;
+}) {
+  if (kind === 'hidden') return <div role="gridcell" className="calendar-cell" />;
+  const disc = kind === 'selected' ? colors.selectedDisc : kind === 'today' ? colors.todayDisc : undefined;
+  return (
+    <div role="gridcell" className="calendar-cell" aria-selected={day.equals(controller.selectedDay)}>
+      <button
+        type="button"
+        className="calendar-day"
+        data-day={day.key}
+        data-kind={kind}
+        tabIndex={tabStop ? 0 : -1}
+        aria-label={[texts.fullDate(day), description].filter(Boolean).join(', ')}
+        aria-describedby={names?.length ? describedBy : undefined}
+        aria-current={day.equals(controller.today) ? 'date' : undefined}
+        onClick={() => controller.select(day)}
+        onKeyDown={(e) => onKeyDown(e, day)}
+      >
+        <span
+          className="calendar-disc"
+          style={{
+            color: cssColor(dayTextColor(kind, colors)),
+            background: disc === undefined ? undefined : cssColor(disc),
+          }}
+        >
+          {texts.dayNumber(day)}
+        </span>
+        {marker?.(day, kind)}
+        {names?.length ? (
+          <span id={describedBy} hidden>
+            {names.map((n) => n.trim()).join(', ')}
+          </span>
+        ) : null}
+      </button>
+    </div>
+  );
+}
+
 /** A grid of days with a header, drawn from its controller; chevrons and swipes page, swipes up and down change the format. */
 export function CalendarView({
   controller,
@@ -83,8 +300,7 @@ export function CalendarView({
   locale ??= language.code === 'en' ? 'en-US' : language.locale;
   useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
   const texts = useMemo(() => new CalendarTexts(locale), [locale]);
-  const gesture = useRef<{ id: number; x: number; y: number; done: boolean } | null>(null);
-  const swallowClick = useRef(false);
+  const swipes = useSwipes(controller, language.rtl);
   const gridRef = useRef<HTMLDivElement>(null);
   const pendingFocus = useRef<string | null>(null);
   const idPrefix = useId();
@@ -107,9 +323,6 @@ export function CalendarView({
   });
 
   const title = texts.header(controller.focusedDay);
-  const pageName = language.t(PAGE_NAMES[controller.format]);
-  // "two weeks" agrees in number with its adjective in some languages
-  const page = { page: pageName, count: controller.format === 'twoWeeks' ? 2 : 1 };
 
   const onKeyDown = (event: KeyboardEvent, day: CalendarDate) => {
     const step = dayStep(event.key, language.rtl);
@@ -121,161 +334,43 @@ export function CalendarView({
     else gridRef.current?.querySelector<HTMLButtonElement>(`button[data-day="${target.key}"]`)?.focus();
   };
 
-  const textColor = (kind: DayKind): number => {
-    switch (kind) {
-      case 'selected':
-        return colors.selected;
-      case 'today':
-        return colors.today;
-      case 'outsideHoliday':
-        return colors.outsideHoliday;
-      case 'outsideWeekend':
-        return colors.outsideWeekend;
-      case 'outside':
-        return colors.outside;
-      case 'holiday':
-        return colors.holiday;
-      case 'weekend':
-        return colors.weekend ?? colors.day;
-      default:
-        return colors.day;
-    }
-  };
-
   return (
     <div className={`calendar-view ${className ?? ''}`} data-format={controller.format}>
-      <div className="calendar-header">
-        <button
-          type="button"
-          className="calendar-chevron calendar-chevron-left"
-          aria-label={language.t('calendar.previous', page)}
-          style={{ color: cssColor(colors.chevron) }}
-          onClick={() => controller.previousPage()}
-        >
-          <FaChevronLeft aria-hidden="true" />
-        </button>
-        {headerNote === undefined ? (
-          <h2 className="calendar-title" aria-live="polite" style={{ color: cssColor(colors.header) }}>
-            {title}
-          </h2>
-        ) : (
-          <div className="calendar-titles" aria-live="polite" style={{ color: cssColor(colors.header) }}>
-            <h2 className="calendar-title">{title}</h2>
-            <p className="calendar-title-note">{headerNote}</p>
-          </div>
-        )}
-        <button
-          type="button"
-          className="calendar-chevron calendar-chevron-right"
-          aria-label={language.t('calendar.next', page)}
-          style={{ color: cssColor(colors.chevron) }}
-          onClick={() => controller.nextPage()}
-        >
-          <FaChevronRight aria-hidden="true" />
-        </button>
-      </div>
+      <CalendarHeader
+        controller={controller}
+        colors={colors}
+        language={language}
+        title={title}
+        headerNote={headerNote}
+      />
       <div
         ref={gridRef}
         role="grid"
         aria-label={title}
         className="calendar-grid"
         style={{ touchAction: controller.canChangeFormat ? 'none' : 'pan-y' }}
-        onPointerDown={(e) => {
-          swallowClick.current = false;
-          gesture.current = { id: e.pointerId, x: e.clientX, y: e.clientY, done: false };
-        }}
-        onPointerMove={(e) => {
-          const start = gesture.current;
-          if (!start || start.id !== e.pointerId || start.done) return;
-          const dx = e.clientX - start.x;
-          const dy = e.clientY - start.y;
-          const travel = Math.max(Math.abs(dx), Math.abs(dy));
-          // a drag: keep its moves here even when the pointer leaves the grid
-          if (travel >= DRAG && !e.currentTarget.hasPointerCapture(e.pointerId)) {
-            e.currentTarget.setPointerCapture(e.pointerId);
-          }
-          if (travel < SWIPE) return;
-          start.done = true;
-          swallowClick.current = true;
-          if (Math.abs(dx) > Math.abs(dy)) {
-            // right to left the next page comes from the left, as in a book
-            if (swipedPage(dx, language.rtl) === 'next') controller.nextPage();
-            else controller.previousPage();
-          } else if (dy < 0) controller.nextFormat();
-          else controller.previousFormat();
-        }}
-        onPointerUp={() => (gesture.current = null)}
-        onPointerCancel={() => (gesture.current = null)}
-        onClickCapture={(e) => {
-          if (!swallowClick.current) return;
-          swallowClick.current = false;
-          e.preventDefault();
-          e.stopPropagation();
-        }}
+        {...swipes}
       >
-        <div role="row" className="calendar-row calendar-weekdays">
-          {controller.weekdayOrder.map((weekday) => (
-            <div
-              key={weekday}
-              role="columnheader"
-              aria-label={texts.weekdayLong(weekday)}
-              className="calendar-weekday"
-              style={{
-                color: cssColor(
-                  weekendDays.includes(weekday)
-                    ? (colors.weekendNames ?? colors.weekdayNames)
-                    : colors.weekdayNames,
-                ),
-              }}
-            >
-              {texts.weekdayShort(weekday)}
-            </div>
-          ))}
-        </div>
+        <WeekdayRow controller={controller} colors={colors} texts={texts} weekendDays={weekendDays} />
         {controller.weeks.map((week) => (
           <div role="row" className="calendar-row" key={week[0]!.key}>
             {week.map((day) => {
               const kind = kindOf(day);
-              if (kind === 'hidden') return <div role="gridcell" key={day.key} className="calendar-cell" />;
-              const disc =
-                kind === 'selected' ? colors.selectedDisc : kind === 'today' ? colors.todayDisc : undefined;
-              const names = holidays?.(day);
               return (
-                <div
-                  role="gridcell"
+                <DayCell
                   key={day.key}
-                  className="calendar-cell"
-                  aria-selected={day.equals(controller.selectedDay)}
-                >
-                  <button
-                    type="button"
-                    className="calendar-day"
-                    data-day={day.key}
-                    data-kind={kind}
-                    tabIndex={tabStop?.equals(day) ? 0 : -1}
-                    aria-label={[texts.fullDate(day), dayDescription?.(day)].filter(Boolean).join(', ')}
-                    aria-describedby={names?.length ? `${idPrefix}-${day.key}` : undefined}
-                    aria-current={day.equals(controller.today) ? 'date' : undefined}
-                    onClick={() => controller.select(day)}
-                    onKeyDown={(e) => onKeyDown(e, day)}
-                  >
-                    <span
-                      className="calendar-disc"
-                      style={{
-                        color: cssColor(textColor(kind)),
-                        background: disc === undefined ? undefined : cssColor(disc),
-                      }}
-                    >
-                      {texts.dayNumber(day)}
-                    </span>
-                    {marker?.(day, kind)}
-                    {names?.length ? (
-                      <span id={`${idPrefix}-${day.key}`} hidden>
-                        {names.map((n) => n.trim()).join(', ')}
-                      </span>
-                    ) : null}
-                  </button>
-                </div>
+                  day={day}
+                  kind={kind}
+                  controller={controller}
+                  colors={colors}
+                  texts={texts}
+                  names={kind === 'hidden' ? undefined : holidays?.(day)}
+                  description={kind === 'hidden' ? undefined : dayDescription?.(day)}
+                  describedBy={`${idPrefix}-${day.key}`}
+                  tabStop={tabStop?.equals(day) ?? false}
+                  marker={marker}
+                  onKeyDown={onKeyDown}
+                />
               );
             })}
           </div>

@@ -42,8 +42,9 @@ function intlFormats(locale: string): Formats {
 
 /**
  * The texts of the calendar in one locale (English, United States by default). US English, the
- * app's one locale, is written from its own tables: making the `Intl.DateTimeFormat`s costs more
- * than drawing the home screen's week. Other locales use `Intl.DateTimeFormat`.
+ * calendar's locale while the app runs in English, is written from its own tables: making the
+ * `Intl.DateTimeFormat`s costs more than drawing the home screen's week. The other languages'
+ * locales use `Intl.DateTimeFormat`.
  */
 export class CalendarTexts {
   private formats: Formats | undefined;

@@ -29,6 +29,42 @@ export interface WebAlarmDeps {
   onWake?: (run: () => void) => () => void;
 }
 
+/** How long the timer waits: until the soonest alarm, at most `MAX_WAIT_MS`. */
+function timerWait(pending: readonly StoredAlarm[], nowMs: number): number {
+  const next = pending.reduce((soonest, a) => Math.min(soonest, a.at / 1000), Infinity);
+  const wait = Math.max(0, Math.min(next - nowMs, MAX_WAIT_MS));
+  // a clock that answers no number must not make the timer run at once, again and again
+  return Number.isFinite(wait) ? wait : MAX_WAIT_MS;
+}
+
+/** The stored alarms; those that cannot be read (a damaged record) are logged and removed. */
+async function readableAlarms(store: AlarmStore): Promise<StoredAlarm[]> {
+  const all = await store.all();
+  const good = all.filter(isStoredAlarm);
+  if (good.length < all.length) {
+    const bad = all.filter((a) => !isStoredAlarm(a));
+    console.log(`Dropped ${bad.length} unreadable alarm record(s): ${JSON.stringify(bad).slice(0, 300)}`);
+    const keys = bad.map((a) => (a as Partial<StoredAlarm> | null)?.key).filter((k) => typeof k === 'string');
+    if (keys.length > 0) await store.remove(keys);
+  }
+  return good;
+}
+
+/** Hands a due alarm to the entry, once among the tabs: the tab that claims it fires it. */
+async function fire(
+  alarm: StoredAlarm,
+  store: AlarmStore,
+  entry: BackgroundEntry | undefined,
+): Promise<void> {
+  if (entry && (await store.claim(alarm.key))) {
+    try {
+      entry(alarm.id, alarmDetails(alarm));
+    } catch (error) {
+      console.log(`Alarm ${alarm.id} failed: ${String(error)}`);
+    }
+  }
+}
+
 /**
  * The browser's alarm service: alarms wait in a durable store and fire while a tab of the app is
  * open, visible or not. A web page cannot wake itself: an alarm whose time passed while no tab was
@@ -50,26 +86,10 @@ export function webAlarms(deps: WebAlarmDeps): AlarmService {
     if (timer !== undefined) deps.clearTimer(timer);
     timer = undefined;
     if (!running) return;
-    const next = pending.reduce((soonest, a) => Math.min(soonest, a.at / 1000), Infinity);
-    const wait = Math.max(0, Math.min(next - deps.nowMs(), MAX_WAIT_MS));
-    // a clock that answers no number must not make the timer run at once, again and again
-    timer = deps.setTimer(() => void check(false), Number.isFinite(wait) ? wait : MAX_WAIT_MS);
+    timer = deps.setTimer(() => void check(false), timerWait(pending, deps.nowMs()));
   };
 
-  /** The stored alarms; those that cannot be read (a damaged record) are logged and removed. */
-  const readable = async (): Promise<StoredAlarm[]> => {
-    const all = await deps.store.all();
-    const good = all.filter(isStoredAlarm);
-    if (good.length < all.length) {
-      const bad = all.filter((a) => !isStoredAlarm(a));
-      console.log(`Dropped ${bad.length} unreadable alarm record(s): ${JSON.stringify(bad).slice(0, 300)}`);
-      const keys = bad
-        .map((a) => (a as Partial<StoredAlarm> | null)?.key)
-        .filter((k) => typeof k === 'string');
-      if (keys.length > 0) await deps.store.remove(keys);
-    }
-    return good;
-  };
+  const readable = () => readableAlarms(deps.store);
 
   const fireDue = async (fresh: boolean) => {
     await written().catch(() => undefined);
@@ -80,16 +100,7 @@ export function webAlarms(deps: WebAlarmDeps): AlarmService {
     const closedUntilNow = fresh && !(await deps.anotherTabOpen());
     const stale = closedUntilNow ? due : due.filter((a) => now - a.at / 1000 > LATE_LIMIT_MS);
     if (stale.length > 0) await deps.store.remove(stale.map((a) => a.key));
-    for (const alarm of due) {
-      if (stale.includes(alarm)) continue;
-      if (entry && (await deps.store.claim(alarm.key))) {
-        try {
-          entry(alarm.id, alarmDetails(alarm));
-        } catch (error) {
-          console.log(`Alarm ${alarm.id} failed: ${String(error)}`);
-        }
-      }
-    }
+    for (const alarm of due) if (!stale.includes(alarm)) await fire(alarm, deps.store, entry);
     pending = pending.filter((a) => !due.includes(a));
   };
 

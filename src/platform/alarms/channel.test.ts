@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { phoneNotifier } from '../phone';
+import { phoneNotifier } from '../phoneNotifier';
 
 const { localNotifications, execFileSync } = vi.hoisted(() => ({
   localNotifications: {

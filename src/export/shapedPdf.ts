@@ -3,7 +3,7 @@
 // glyphs it shows), each glyph read back as the characters it draws (ToUnicode), so that readers
 // and copying give the text in its reading order.
 import type { ShapedGlyph, TextShaper } from '../platform/textShaper';
-import { pdfFile } from './timetable';
+import { pdfFile } from './timetablePdf';
 
 export interface PdfTable {
   title: string;
@@ -37,10 +37,16 @@ interface Slot {
   code: number;
 }
 
-export function shapedTablePdf(table: PdfTable, shaper: TextShaper): Uint8Array {
-  // one Type 3 font per source font and 255 glyphs; codes 1 … 255
+interface Type3Font {
+  /** The source font the glyphs are drawn from. */
+  source: number;
+  glyphs: { id: number; advance: number; text: string }[];
+}
+
+/** The codes of the glyphs drawn: one Type 3 font per source font and 255 glyphs; codes 1 … 255. */
+function glyphSlots(): { type3: Type3Font[]; slotOf: (g: ShapedGlyph) => Slot } {
   const slots = new Map<string, Slot>();
-  const type3: { source: number; glyphs: { id: number; advance: number; text: string }[] }[] = [];
+  const type3: Type3Font[] = [];
   const slotOf = (g: ShapedGlyph): Slot => {
     // one code per glyph and the text it stands for: the same glyph may lead different clusters
     const key = `${g.font} ${g.id} ${g.text}`;
@@ -55,6 +61,28 @@ export function shapedTablePdf(table: PdfTable, shaper: TextShaper): Uint8Array 
     }
     return slot;
   };
+  return { type3, slotOf };
+}
+
+/** A font's ToUnicode map: each code read back as the characters its glyph draws. */
+function toUnicode(glyphs: Type3Font['glyphs']): string {
+  const mapped = glyphs.map((g, j) => [j + 1, g.text] as const).filter(([, t]) => t !== '');
+  return [
+    '/CIDInit /ProcSet findresource begin 12 dict begin begincmap',
+    '/CIDSystemInfo << /Registry (Adobe) /Ordering (UCS) /Supplement 0 >> def',
+    '/CMapName /Adobe-Identity-UCS def /CMapType 2 def',
+    '1 begincodespacerange <01> <FF> endcodespacerange',
+    // at most 100 mappings per block
+    ...Array.from({ length: Math.ceil(mapped.length / 100) }, (_, b) => {
+      const block = mapped.slice(b * 100, b * 100 + 100);
+      return `${block.length} beginbfchar\n${block.map(([code, t]) => `<${hex(code, 2)}> ${utf16(t).replace('<FEFF', '<')}`).join('\n')}\nendbfchar`;
+    }),
+    'endcmap CMapName currentdict /CMap defineresource pop end end',
+  ].join('\n');
+}
+
+export function shapedTablePdf(table: PdfTable, shaper: TextShaper): Uint8Array {
+  const { type3, slotOf } = glyphSlots();
 
   const ops: string[] = [];
   /** Sets `text` at `size` points, its leading edge at `x` (its right end when right to left). */
@@ -117,19 +145,7 @@ export function shapedTablePdf(table: PdfTable, shaper: TextShaper): Uint8Array 
     const body = [
       `<< /Type /Font /Subtype /Type3 /FontBBox [0 ${-upem / 2} ${upem} ${upem}] /FontMatrix [${1 / upem} 0 0 ${1 / upem} 0 0] /CharProcs << ${procs} >> /Encoding << /Type /Encoding /Differences [1 ${names.join(' ')}] >> /FirstChar 1 /LastChar ${font.glyphs.length} /Widths [${widths}] /Resources << >> /ToUnicode ${cmapId} 0 R >>`,
     ];
-    const mapped = font.glyphs.map((g, j) => [j + 1, g.text] as const).filter(([, t]) => t !== '');
-    const cmap = [
-      '/CIDInit /ProcSet findresource begin 12 dict begin begincmap',
-      '/CIDSystemInfo << /Registry (Adobe) /Ordering (UCS) /Supplement 0 >> def',
-      '/CMapName /Adobe-Identity-UCS def /CMapType 2 def',
-      '1 begincodespacerange <01> <FF> endcodespacerange',
-      // at most 100 mappings per block
-      ...Array.from({ length: Math.ceil(mapped.length / 100) }, (_, b) => {
-        const block = mapped.slice(b * 100, b * 100 + 100);
-        return `${block.length} beginbfchar\n${block.map(([code, t]) => `<${hex(code, 2)}> ${utf16(t).replace('<FEFF', '<')}`).join('\n')}\nendbfchar`;
-      }),
-      'endcmap CMapName currentdict /CMap defineresource pop end end',
-    ].join('\n');
+    const cmap = toUnicode(font.glyphs);
     body.push(stream(cmap));
     for (const g of font.glyphs)
       body.push(stream(`${g.advance} 0 d0\n${shaper.outline(font.source, g.id)} f`));

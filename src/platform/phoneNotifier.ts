@@ -1,0 +1,88 @@
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { argbToCss, CHANNEL_SOUND, NOTIFICATION_LOOK, QUIET_CHANNEL } from './alarms/channel';
+import type { PhoneOs } from './os';
+import type { Notifier } from './notifier';
+import type { PhoneAlarmAccess } from './phoneAlarmAccess';
+import { tr } from '../i18n/texts';
+import { runningLanguage } from '../session';
+import { logFailure } from '../logic/log';
+
+/**
+ * The two Android channels' names and descriptions in the running language: the system lists them
+ * in the app's notification settings. Creating a channel again renames it.
+ */
+export function channelTexts() {
+  return {
+    adhan: { name: tr('channel.adhan.name'), description: tr('channel.adhan.description') },
+    quiet: { name: tr('channel.quiet.name'), description: tr('channel.quiet.description') },
+  };
+}
+
+/** The phone's notifications through the local-notification plugin and the "zarvela" channel. */
+export function phoneNotifier(access: Pick<PhoneAlarmAccess, 'mayNotify'>, os: PhoneOs): Notifier {
+  const createChannels = async () => {
+    const look = NOTIFICATION_LOOK.android;
+    const texts = channelTexts();
+    await LocalNotifications.createChannel({
+      id: look.channelId,
+      name: texts.adhan.name,
+      description: texts.adhan.description,
+      importance: look.importance,
+      // no code runs at a phone alarm: the channel's sound is the adhan
+      sound: CHANNEL_SOUND,
+      vibration: look.enableVibration,
+      lights: look.enableLights,
+      lightColor: argbToCss(look.ledColor),
+    });
+    await LocalNotifications.createChannel({
+      id: QUIET_CHANNEL.id,
+      name: texts.quiet.name,
+      description: texts.quiet.description,
+      importance: look.importance,
+      vibration: look.enableVibration,
+      lights: look.enableLights,
+      lightColor: argbToCss(look.ledColor),
+    });
+  };
+  let followingLanguage = false;
+  return {
+    async initialize(onSelect) {
+      // channels are Android's: the iOS plugin fails the call
+      if (os === 'android') {
+        await createChannels();
+        // renamed as soon as the user picks another language
+        if (!followingLanguage) {
+          followingLanguage = true;
+          runningLanguage()?.subscribe(
+            () =>
+              void createChannels().catch((error: unknown) =>
+                logFailure('The channels could not be renamed', error),
+              ),
+          );
+        }
+      }
+      await LocalNotifications.addListener(
+        'localNotificationActionPerformed',
+        () => void onSelect(undefined),
+      );
+      // asked once while undecided, shared with the alarms that wait for the answer
+      return access.mayNotify();
+    },
+    async show(id, title, body, look) {
+      await LocalNotifications.schedule({
+        notifications: [
+          {
+            id,
+            title,
+            body,
+            channelId: look.android.channelId,
+            smallIcon: look.android.icon,
+            iconColor: argbToCss(look.android.color),
+            autoCancel: look.android.autoCancel,
+            sound: look.ios.sound,
+          },
+        ],
+      });
+    },
+  };
+}
