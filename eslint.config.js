@@ -5,7 +5,8 @@ import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
 // The direction of the imports in src/, top to bottom: screens (pages) → components → theme →
-// notifications → logic → model and i18n → session → platform and settings.ts → core → time. Each
+// notifications → logic → export → model and i18n → session → platform and settings.ts → core →
+// time. Each
 // folder names what it may import from the others; the rest is refused, type imports included
 // (tests are not held to it: they drive their module from above).
 // - model: the app's data and what is computed on it. It computes with the platform's calculator and
@@ -14,6 +15,7 @@ import globals from 'globals';
 //   it reads through the session. No texts: the screens and logic put model values into words.
 // - i18n: the catalogues and the running language's texts, used by logic, notifications, components
 //   and screens; it reads the running language from the session and builds on time and the core.
+// - export: the files a screen shares (the timetable's PDFs), written from model values.
 // - session.ts: the run's state, reached like the platform registry; it imports types only.
 // - settings.ts: deployment settings; the platform reads them, and they name a platform type.
 // - theme: the look, drawn by components and screens.
@@ -30,11 +32,12 @@ const BELOW_COMPONENT = [
   'time',
 ];
 const LAYERS = {
-  pages: ['component', 'theme', ...BELOW_COMPONENT],
+  pages: ['component', 'theme', 'export', ...BELOW_COMPONENT],
   component: ['theme', ...BELOW_COMPONENT],
   theme: BELOW_COMPONENT,
   notifications: ['logic', 'model', 'i18n', 'session', 'platform', 'settings', 'core', 'time'],
   logic: ['model', 'i18n', 'session', 'platform', 'settings', 'core', 'time'],
+  export: ['model', 'i18n', 'session', 'platform', 'settings', 'core', 'time'],
   i18n: ['session', 'platform', 'core', 'time'],
   model: ['session', 'platform', 'settings', 'core', 'time'],
   platform: ['settings', 'core', 'time'],
