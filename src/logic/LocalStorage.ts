@@ -45,6 +45,8 @@ export const StoredKeys = {
   chosenPlace: 'chosenPlace',
   /** The last ten chosen places, the most recent first: a list of texts in the form of "chosenPlace". */
   savedPlaces: 'savedPlaces',
+  /** The mosque display's settings: JSON {name, announcements, rules, jumuah, prayerMinutes, playAdhan}. */
+  displaySettings: 'displaySettings',
 } as const;
 
 /** The kind of value each key holds. */
@@ -71,6 +73,7 @@ const STORED_KINDS: Record<keyof typeof StoredKeys, PreferenceKind> = {
   usePosition: 'text',
   chosenPlace: 'text',
   savedPlaces: 'list',
+  displaySettings: 'text',
 };
 
 /** Thin wrapper over the preferences store for texts and lists of texts; all instances of a run share one store. */

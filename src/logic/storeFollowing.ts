@@ -11,6 +11,7 @@ import { PRAYER_SETTING_KEYS } from './prayerSettingsStore';
 const SHOWN_KEYS: ReadonlySet<string> = new Set([
   ...PRAYER_SETTING_KEYS.map((key) => StoredKeys[key]),
   StoredKeys.hijriAdjustment,
+  StoredKeys.displaySettings,
 ]);
 
 /**
