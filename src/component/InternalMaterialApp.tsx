@@ -6,6 +6,7 @@ import { session } from '../session';
 import { whenIdle } from '../logic/idle';
 import { logFailure } from '../logic/log';
 import { tr } from '../i18n/texts';
+import { directRoute } from './directRoute';
 
 // Screens other than the first are loaded when first opened (and fetched early once the home
 // screen has started and the app is idle).
@@ -16,6 +17,7 @@ const screenLoaders = {
   shahada: () => import('../pages/shahadaPage').then((m) => ({ default: m.ShahadaPage })),
   qibla: () => import('../pages/qiblaPage').then((m) => ({ default: m.QiblaPage })),
   timetable: () => import('../pages/timetablePage').then((m) => ({ default: m.TimetablePage })),
+  display: () => import('../pages/displayPage').then((m) => ({ default: m.DisplayPage })),
   settings: () => import('../pages/settingsPage').then((m) => ({ default: m.SettingsPage })),
   about: () => import('../pages/aboutUsPage').then((m) => ({ default: m.AboutUsPage })),
 };
@@ -25,6 +27,7 @@ const AllahName = lazy(screenLoaders.names);
 const ShahadaPage = lazy(screenLoaders.shahada);
 const QiblaPage = lazy(screenLoaders.qibla);
 const TimetablePage = lazy(screenLoaders.timetable);
+const DisplayPage = lazy(screenLoaders.display);
 const SettingsPage = lazy(screenLoaders.settings);
 const AboutUsPage = lazy(screenLoaders.about);
 
@@ -56,6 +59,7 @@ export const routes: RouteTable = {
   '/shahada': () => lazyScreen(ShahadaPage),
   '/qibla': () => lazyScreen(QiblaPage),
   '/timetable': () => lazyScreen(TimetablePage),
+  '/display': () => lazyScreen(DisplayPage),
   '/settings': () => lazyScreen(SettingsPage),
   '/about': () => lazyScreen(AboutUsPage),
 };
@@ -76,7 +80,7 @@ export function InternalMaterialApp() {
   return (
     <InternalTheme colors={colors}>
       <div className="app" style={{ ...themeStyle, '--main': cssColor(colors.mainColor) } as CSSProperties}>
-        <StackNavigator routes={routes} initialRoute="/home" />
+        <StackNavigator routes={routes} initialRoute="/home" openOnStart={directRoute()} />
       </div>
     </InternalTheme>
   );

@@ -14,6 +14,7 @@ export enum InternalDrawerCurrentRoute {
   SHAHADA = 'InternalDrawerCurrentRoute.SHAHADA',
   QIBLA = 'InternalDrawerCurrentRoute.QIBLA',
   TIMETABLE = 'InternalDrawerCurrentRoute.TIMETABLE',
+  DISPLAY = 'InternalDrawerCurrentRoute.DISPLAY',
   SETTINGS = 'InternalDrawerCurrentRoute.SETTINGS',
   ABOUT = 'InternalDrawerCurrentRoute.ABOUT',
 }
@@ -70,6 +71,13 @@ export const drawerEntries: readonly DrawerEntry[] = [
     path: '/timetable',
     icon: lazyIcon('FaTableList'),
     member: InternalDrawerCurrentRoute.TIMETABLE,
+  },
+  {
+    label: 'drawer.display',
+    path: '/display',
+    icon: lazyIcon('FaTv'),
+    member: InternalDrawerCurrentRoute.DISPLAY,
+    atBottom: true,
   },
   {
     label: 'drawer.settings',

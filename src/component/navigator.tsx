@@ -14,9 +14,18 @@ import { Observable } from './Observable';
 import { BackHandlers, systemBack } from './systemBack';
 
 export type RouteName =
-  '/home' | '/calendar' | '/quran' | '/names' | '/shahada' | '/qibla' | '/timetable' | '/settings' | '/about';
+  | '/home'
+  | '/calendar'
+  | '/quran'
+  | '/names'
+  | '/shahada'
+  | '/qibla'
+  | '/timetable'
+  | '/display'
+  | '/settings'
+  | '/about';
 /** Screens added after the first six; a table may leave them out (then opening one does nothing). */
-type LaterRoute = '/settings' | '/qibla' | '/timetable';
+type LaterRoute = '/settings' | '/qibla' | '/timetable' | '/display';
 export type RouteTable = Record<Exclude<RouteName, LaterRoute>, () => ReactNode> &
   Partial<Record<LaterRoute, () => ReactNode>>;
 
@@ -124,12 +133,28 @@ class ScreenStack extends Observable {
 }
 
 /** Named routes on a stack: push keeps the screens below mounted with their state; back pops. */
-export function StackNavigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: RouteName }) {
+export function StackNavigator({
+  routes,
+  initialRoute,
+  openOnStart,
+}: {
+  routes: RouteTable;
+  initialRoute: RouteName;
+  /** A route opened on top of the first screen at the start (an address opened directly). */
+  openOnStart?: RouteName | undefined;
+}) {
   const [stack] = useState(() => new ScreenStack(routes, initialRoute));
   const [handlers] = useState(() => new BackHandlers());
+  const opened = useRef(false);
   useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   const entries = stack.entries;
   useEffect(() => stack.listen(), [stack]);
+  useEffect(() => {
+    // once, though development checks run effects twice
+    if (!openOnStart || opened.current) return;
+    opened.current = true;
+    stack.push(openOnStart);
+  }, [stack, openOnStart]);
   useEffect(() => {
     // the phone's back button: the adhan playing, dialog, drawer, top screen, then out of the app
     const app = platform().app;

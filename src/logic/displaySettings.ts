@@ -2,6 +2,7 @@
 // and the adhan, stored with the app's other settings as one JSON text.
 import { clockMinutes, iqamaMinutes, IQAMA_PRAYERS, type IqamaRule, type IqamaSettings } from '../core/iqama';
 import type { Prayer } from '../core/prayer';
+import type { TextKey } from '../i18n/en';
 import type { PreferencesStore } from '../platform/preferences';
 import { session } from '../session';
 import { LocalStorage, StoredKeys } from './LocalStorage';
@@ -13,7 +14,7 @@ export const DEFAULT_PRAYER_MINUTES = 10;
 
 export interface DisplaySettings extends IqamaSettings {
   readonly name: string;
-  /** Up to five lines, shown in turn. */
+  /** Up to five lines, shown in turn (an empty one is left out), in the places they were typed in. */
   readonly announcements: readonly string[];
   /** False (the default): a muezzin calls the adhan, the screen stays silent. */
   readonly playAdhan: boolean;
@@ -75,8 +76,8 @@ export function parseDisplaySettings(text: string | undefined): DisplaySettings 
     : [];
   const announcements = Array.isArray(stored['announcements'])
     ? stored['announcements']
-        .filter((t): t is string => isText(t, MAX_ANNOUNCEMENT_LENGTH) && t.trim() !== '')
         .slice(0, MAX_ANNOUNCEMENTS)
+        .map((t) => (isText(t, MAX_ANNOUNCEMENT_LENGTH) ? t : ''))
     : [];
   const minutes = stored['prayerMinutes'];
   return {
@@ -140,4 +141,63 @@ export async function saveDisplaySettings(
   await store.reload([StoredKeys.displaySettings]);
   await store.setString(StoredKeys.displaySettings, displaySettingsText(change(readDisplaySettings(store))));
   session().settingsChanges.changed();
+}
+
+/** One setting as the settings section edits it. */
+export type DisplayField =
+  'name' | 'jumuah' | 'prayerMinutes' | `iqama.${0 | 2 | 3 | 4 | 5}` | `announcement.${0 | 1 | 2 | 3 | 4}`;
+
+/** A field's text as stored now. */
+export function fieldText(settings: DisplaySettings, field: DisplayField): string {
+  if (field === 'name') return settings.name;
+  if (field === 'jumuah') return settings.jumuah.join(', ');
+  if (field === 'prayerMinutes') return String(settings.prayerMinutes);
+  const [kind, index] = field.split('.') as [string, string];
+  if (kind === 'iqama') return ruleText(settings.rules[Number(index) as Prayer]);
+  return settings.announcements[Number(index)] ?? '';
+}
+
+export type FieldCheck =
+  | { readonly ok: true; readonly change: (stored: DisplaySettings) => DisplaySettings }
+  | { readonly ok: false; readonly problem: { readonly key: TextKey } };
+
+/** A field's typed text checked: the change it makes to the stored settings, or why it is refused. */
+export function checkDisplayField(field: DisplayField, text: string): FieldCheck {
+  const value = text.trim();
+  if (field === 'name') return { ok: true, change: (s) => ({ ...s, name: value.slice(0, MAX_NAME_LENGTH) }) };
+  if (field === 'jumuah') {
+    const times = parseJumuah(value);
+    if (!times) return { ok: false, problem: { key: 'display.jumuahInvalid' } };
+    return { ok: true, change: (s) => ({ ...s, jumuah: times }) };
+  }
+  if (field === 'prayerMinutes') {
+    const minutes = iqamaMinutes(value);
+    if (minutes === undefined) return { ok: false, problem: { key: 'display.minutesInvalid' } };
+    return { ok: true, change: (s) => ({ ...s, prayerMinutes: minutes }) };
+  }
+  const [kind, index] = field.split('.') as [string, string];
+  if (kind === 'iqama') {
+    const prayer = Number(index) as Prayer;
+    const rule = parseRule(value);
+    if (rule === undefined) return { ok: false, problem: { key: 'display.iqamaInvalid' } };
+    return {
+      ok: true,
+      change: (s) => {
+        const rules = { ...s.rules };
+        if (rule) rules[prayer] = rule;
+        else delete rules[prayer];
+        return { ...s, rules };
+      },
+    };
+  }
+  const slot = Number(index);
+  return {
+    ok: true,
+    change: (s) => {
+      const announcements = Array.from({ length: MAX_ANNOUNCEMENTS }, (_, i) => s.announcements[i] ?? '');
+      announcements[slot] = value.slice(0, MAX_ANNOUNCEMENT_LENGTH);
+      while (announcements.length > 0 && announcements[announcements.length - 1] === '') announcements.pop();
+      return { ...s, announcements };
+    },
+  };
 }
