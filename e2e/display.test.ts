@@ -38,17 +38,28 @@ const countdown = (ms: number) => {
   const rest = `${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`;
   return s >= 3600 ? `${Math.floor(s / 3600)}:${rest}` : rest;
 };
-/** The core's six instants for a date, computed in the zone of the test. */
-function adhanTimes(place: { latitude: number; longitude: number }, zone: string, date: string): number[] {
+function inZone<T>(zone: string, run: () => T): T {
   const before = process.env.TZ;
   process.env.TZ = zone;
   try {
-    const [y, m, d] = date.split('-').map(Number) as [number, number, number];
-    return prayerDay(place, CalendarDate.of(y, m, d), { method: 'MuslimWorldLeague' }).times.map((t) => t.at);
+    return run();
   } finally {
     process.env.TZ = before;
   }
 }
+const ymd = (date: string) => date.split('-').map(Number) as [number, number, number];
+/** The core's six instants for a date, computed in the zone of the test. */
+const adhanTimes = (place: { latitude: number; longitude: number }, zone: string, date: string) =>
+  inZone(zone, () =>
+    prayerDay(place, CalendarDate.of(...ymd(date)), { method: 'MuslimWorldLeague' }).times.map((t) => t.at),
+  );
+/** The instant of a wall-clock time on a date in `zone` (a skipped one: the same time after the change). */
+const atIn = (zone: string, date: string, clock: string) =>
+  inZone(zone, () => {
+    const [y, m, d] = ymd(date);
+    const [h, min] = clock.split(':').map(Number) as [number, number];
+    return new Date(y, m - 1, d, h, min).getTime();
+  });
 
 async function seed(page: Page, settings: object = SETTINGS) {
   await page.addInitScript(
@@ -76,8 +87,10 @@ interface Case {
   zone: string;
   date: string;
   /** The moment the screen is looked at: a prayer and milliseconds from its adhan. */
-  at: [number, number];
+  at?: [number, number];
   friday?: boolean;
+  /** Opened before the midnight that starts `date` and looked at 10 s after it. */
+  night?: { before: string };
 }
 
 const CASES: Case[] = [
@@ -101,6 +114,30 @@ const CASES: Case[] = [
     at: [2, 3 * MINUTE],
     friday: true,
   },
+  // the spring change in Cairo skips midnight itself (00:00 is 01:00), onto a Friday
+  {
+    name: 'Cairo, the night of the spring change',
+    place: CAIRO,
+    zone: 'Africa/Cairo',
+    date: '2026-04-24',
+    friday: true,
+    night: { before: '2026-04-23' },
+  },
+  // the autumn change in London repeats 01:00–02:00: Fajr is an hour further than the clock says
+  {
+    name: 'London, the night of the autumn change',
+    place: LONDON,
+    zone: 'Europe/London',
+    date: '2026-10-25',
+    night: { before: '2026-10-24' },
+  },
+  {
+    name: 'London, the night of the spring change',
+    place: LONDON,
+    zone: 'Europe/London',
+    date: '2026-03-29',
+    night: { before: '2026-03-28' },
+  },
 ];
 
 for (const size of SIZES) {
@@ -112,13 +149,21 @@ for (const size of SIZES) {
         test.use({ timezoneId: c.zone });
         test(`${c.name}: six times, iqama and the countdown`, async ({ page, context }, info) => {
           const adhans = adhanTimes(c.place, c.zone, c.date);
-          const now = adhans[c.at[0]]! + c.at[1];
+          const [prayer, offset] = c.at ?? [0, -1];
+          const now = c.night ? atIn(c.zone, c.date, '00:00') + 10_000 : adhans[prayer]! + offset;
           await context.setGeolocation(c.place);
           await page.emulateMedia({ colorScheme: size.height > size.width ? 'dark' : 'light' });
           await seed(page);
-          await page.clock.install({ time: now - 5000 });
+          await page.clock.install({ time: now - (c.night ? 30_000 : 5000) });
           await page.goto('/display');
           await expect(board(page).locator('tbody tr')).toHaveCount(6);
+          if (c.night) {
+            // the day before's rows, then the new day's without a reload
+            const before = adhanTimes(c.place, c.zone, c.night.before);
+            await expect(board(page).locator('tbody tr').first().locator('td').first()).toHaveText(
+              clockIn(before[0]!, c.zone),
+            );
+          }
           await page.clock.pauseAt(now);
           await page.clock.runFor(1000);
           const iqama = (i: number) => {
@@ -138,15 +183,16 @@ for (const size of SIZES) {
                 c.friday && i === 2 ? '13:30\n14:30' : i === 1 ? '' : iqama(i),
               ]),
             );
-          const [prayer, offset] = c.at;
           const then = now + 1000;
-          const dhuhrIqama = c.friday ? new Date(`${c.date}T13:30:00`).getTime() : 0;
+          const iqamaAt =
+            c.friday && prayer === 2
+              ? atIn(c.zone, c.date, SETTINGS.jumuah[0]!)
+              : adhans[prayer]! + Number(SETTINGS.rules[prayer as 0]) * MINUTE;
           const expected =
             offset < 0
               ? `${NAMES[prayer]} in ${countdown(adhans[prayer]! - then)}`
-              : `Iqama in ${countdown((c.friday ? dhuhrIqama : adhans[prayer]! + Number(SETTINGS.rules[prayer as 0]) * MINUTE) - then)}`;
-          if (!c.friday || offset < 0)
-            await expect(board(page).getByTestId('display-next')).toHaveText(expected);
+              : `Iqama in ${countdown(iqamaAt - then)}`;
+          await expect(board(page).getByTestId('display-next')).toHaveText(expected);
           await expect(board(page).locator('.display-name')).toHaveText('Masjid an-Nur');
           await expect(board(page).getByTestId('display-clock')).toHaveText(
             new Intl.DateTimeFormat('en', {
