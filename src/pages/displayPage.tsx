@@ -59,6 +59,15 @@ function gregorianDate(now: number, locale: string): string {
   ).format(now);
 }
 
+/**
+ * The mosque's own texts (its name, the announcements) come in any script: Arabic script is marked
+ * as the app's language where that is written in it (else Arabic), and the rest finds its own direction.
+ */
+function typedTextProps(text: string, code: string): { lang?: string; dir: 'rtl' | 'auto' } {
+  if (!/[\u0600-\u06FF]/.test(text)) return { dir: 'auto' };
+  return { lang: code === 'ur' ? 'ur' : 'ar', dir: 'rtl' };
+}
+
 /** A hold of the board (touch, pen or mouse) that stays in place. */
 function useLongPress(onLongPress: () => void) {
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | undefined>(undefined);
@@ -89,7 +98,7 @@ function shownDay(state: _DisplayPageState, phase: Phase | undefined): PrayerDay
 }
 
 function Board({ state }: { state: _DisplayPageState }) {
-  const { t, locale } = useTexts();
+  const { t, locale, code } = useTexts();
   const longPress = useLongPress(() => state.leave());
   const { now, format, settings } = state;
   const phase = state.phase;
@@ -110,9 +119,15 @@ function Board({ state }: { state: _DisplayPageState }) {
   return (
     <div className="display-board" data-phase={phase?.kind} {...longPress}>
       <header className="display-head">
-        <h1 className="display-name" data-screen-heading="">
-          {settings.name.trim() || t('drawer.display')}
-        </h1>
+        {settings.name.trim() ? (
+          <h1 className="display-name" data-screen-heading="" {...typedTextProps(settings.name, code)}>
+            {settings.name.trim()}
+          </h1>
+        ) : (
+          <h1 className="display-name" data-screen-heading="">
+            {t('drawer.display')}
+          </h1>
+        )}
         <div className="display-clock" data-testid="display-clock">
           {clockWithSeconds(now, locale, format)}
         </div>
@@ -163,7 +178,11 @@ function Board({ state }: { state: _DisplayPageState }) {
         {next}
       </p>
       {state.announcement !== undefined && (
-        <p className="display-announcement" key={state.announcement}>
+        <p
+          className="display-announcement"
+          key={state.announcement}
+          {...typedTextProps(state.announcement, code)}
+        >
           {state.announcement}
         </p>
       )}
