@@ -247,6 +247,13 @@ test.describe('the wall screen', () => {
       await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
       await expect(page.locator('html')).toHaveAttribute('data-look', look);
       await page.screenshot({ path: test.info().outputPath(`board-${language}.png`) });
+      // the countdown and the announcement stay on the screen in the taller scripts too
+      for (const line of ['.display-next', '.display-announcement'])
+        expect(
+          await board(page)
+            .locator(line)
+            .evaluate((p) => p.getBoundingClientRect().bottom <= innerHeight && p.textContent !== ''),
+        ).toBe(true);
       expect(await violations(page, [language])).toEqual([]);
     }
   });
