@@ -147,7 +147,7 @@ async function setVisible(page: Page, visible: boolean) {
   }, visible);
 }
 
-const touch = (cdp: CDPSession, type: string, x?: number, y?: number) =>
+const touch = (cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number, y?: number) =>
   cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: x === undefined || y === undefined ? [] : [{ x, y }],
