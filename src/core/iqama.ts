@@ -20,7 +20,7 @@ export interface IqamaSettings {
   readonly prayerMinutes: number;
 }
 
-export const MAX_IQAMA_MINUTES = 120;
+const MAX_IQAMA_MINUTES = 120;
 
 /** Minutes since midnight of a "HH:mm" text (00:00 … 23:59); undefined for anything else. */
 export function clockMinutes(text: string): number | undefined {
@@ -43,7 +43,7 @@ export function atClock(date: CalendarDate, minutes: number): number {
   return new Date(date.year, date.month - 1, date.day, Math.floor(minutes / 60), minutes % 60).getTime();
 }
 
-export const isFriday = (date: CalendarDate): boolean => date.weekday === 5;
+const isFriday = (date: CalendarDate): boolean => date.weekday === 5;
 
 /** The Jumu'ah instants of a Friday, in order and never before Dhuhr's adhan; none on other days. */
 export function jumuahTimes(day: PrayerDay, settings: IqamaSettings): number[] {

@@ -10,7 +10,7 @@ import { LocalStorage, StoredKeys } from './LocalStorage';
 export const MAX_ANNOUNCEMENTS = 5;
 export const MAX_NAME_LENGTH = 80;
 export const MAX_ANNOUNCEMENT_LENGTH = 200;
-export const DEFAULT_PRAYER_MINUTES = 10;
+const DEFAULT_PRAYER_MINUTES = 10;
 
 export interface DisplaySettings extends IqamaSettings {
   readonly name: string;
@@ -30,7 +30,7 @@ export const DEFAULT_DISPLAY_SETTINGS: DisplaySettings = Object.freeze({
 });
 
 /** A rule as typed: "20" (minutes after the adhan), "20:30" (a time) or "" (none); undefined when it is neither. */
-export function parseRule(text: string): IqamaRule | null | undefined {
+function parseRule(text: string): IqamaRule | null | undefined {
   const value = text.trim();
   if (value === '') return null;
   if (clockMinutes(value) !== undefined) return { time: value };
@@ -38,11 +38,11 @@ export function parseRule(text: string): IqamaRule | null | undefined {
   return minutes === undefined ? undefined : { minutes };
 }
 
-export const ruleText = (rule: IqamaRule | undefined): string =>
+const ruleText = (rule: IqamaRule | undefined): string =>
   rule === undefined ? '' : 'time' in rule ? rule.time : String(rule.minutes);
 
 /** Jumu'ah times as typed, "13:00, 14:15" (or empty); undefined when one of them is not HH:mm. */
-export function parseJumuah(text: string): string[] | undefined {
+function parseJumuah(text: string): string[] | undefined {
   const parts = text
     .split(/[,;،\s]+/)
     .map((part) => part.trim())
@@ -110,7 +110,7 @@ export function displaySettingsText(settings: DisplaySettings): string {
   });
 }
 
-export function readDisplaySettings(store: PreferencesStore): DisplaySettings {
+function readDisplaySettings(store: PreferencesStore): DisplaySettings {
   try {
     return parseDisplaySettings(store.getString(StoredKeys.displaySettings));
   } catch {

@@ -22,7 +22,7 @@ import type { CalendarDate } from '../time/CalendarDate';
 export type DisplayFailure = 'denied' | 'unavailable' | 'prayers';
 
 /** How long an announcement stays before the next one. */
-export const ANNOUNCEMENT_MS = 12_000;
+const ANNOUNCEMENT_MS = 12_000;
 /** An adhan is played by the screen only this soon after its time (not after a late start). */
 const ADHAN_LATE_MS = 60_000;
 /** The alarm of the prayer may start the adhan itself: the screen waits for it first. */
