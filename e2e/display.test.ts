@@ -190,7 +190,7 @@ for (const size of SIZES) {
               : adhans[prayer]! + Number(SETTINGS.rules[prayer as 0]) * MINUTE;
           const expected =
             offset < 0
-              ? `${NAMES[prayer]} in ${countdown(adhans[prayer]! - then)}`
+              ? `${c.friday && prayer === 2 ? 'Jumuʿah' : NAMES[prayer]} in ${countdown(adhans[prayer]! - then)}`
               : `Iqama in ${countdown(iqamaAt - then)}`;
           await expect(board(page).getByTestId('display-next')).toHaveText(expected);
           await expect(board(page).locator('.display-name')).toHaveText('Masjid an-Nur');

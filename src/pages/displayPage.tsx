@@ -8,6 +8,8 @@ import { hijriDateText } from '../component/hijriDate';
 import { takeDirectStart } from '../component/directRoute';
 import { countdownClock, iqamaTimes, jumuahTimes, type Phase } from '../core/iqama';
 import type { PrayerDay } from '../core/day';
+import type { Prayer } from '../core/prayer';
+import type { CalendarDate } from '../time/CalendarDate';
 import { cached } from '../i18n/catalogue';
 import { localClockText, localNumber } from '../i18n/texts';
 import { currentHijriAdjustment } from '../logic/hijriAdjustment';
@@ -106,10 +108,13 @@ function Board({ state }: { state: _DisplayPageState }) {
   const iqamas = day ? iqamaTimes(day, settings) : [];
   const jumuah = day ? jumuahTimes(day, settings) : [];
   const hijri = hijriDateText(state.today, currentHijriAdjustment());
+  // on a Friday with Jumu'ah times, Dhuhr is called by the Friday prayer's name
+  const nameOf = (prayer: Prayer, date: CalendarDate) =>
+    prayer === 2 && day?.date.equals(date) && jumuah.length > 0 ? t('display.jumuah') : t(`prayer.${prayer}`);
   const next =
     phase?.kind === 'adhan'
       ? t('display.adhanIn', {
-          name: t(`prayer.${phase.prayer}`),
+          name: nameOf(phase.prayer, phase.date),
           time: digits(countdownClock(phase.at - now)),
         })
       : phase?.kind === 'iqama'
@@ -190,7 +195,7 @@ function Board({ state }: { state: _DisplayPageState }) {
       {phase?.kind === 'prayer' && (
         <div className="display-silence" role="status">
           <p className="display-silence-prayer">
-            {t('display.prayerNow', { name: t(`prayer.${phase.prayer}`) })}
+            {t('display.prayerNow', { name: nameOf(phase.prayer, phase.date) })}
           </p>
           <p className="display-silence-text">{t('display.silence')}</p>
         </div>
