@@ -28,8 +28,8 @@ test('each drawer entry has its icon, also when the drawer opens as soon as the 
   await page.goto('/');
   await openDrawer(page);
   const entries = drawer(page).locator('.drawer-item');
-  await expect(entries).toHaveCount(9);
-  await expect(drawer(page).locator('.drawer-item svg.drawer-icon')).toHaveCount(9);
+  await expect(entries).toHaveCount(10);
+  await expect(drawer(page).locator('.drawer-item svg.drawer-icon')).toHaveCount(10);
   // measured once the drawer has come to rest: its slide-in may still be running
   await expect
     .poll(() =>
@@ -37,5 +37,5 @@ test('each drawer entry has its icon, also when the drawer opens as soon as the 
         .locator('.drawer-item svg.drawer-icon')
         .evaluateAll((icons) => icons.map((icon) => icon.getBoundingClientRect().width)),
     )
-    .toEqual(Array(9).fill(20));
+    .toEqual(Array(10).fill(20));
 });

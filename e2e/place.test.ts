@@ -307,7 +307,7 @@ test.describe('in Arabic', () => {
     await page.goto('/');
     await expect(topScreen(page).locator('.home-prayers .prayer-row')).toHaveCount(6);
     await topScreen(page).locator('.app-bar button').first().click();
-    await page.locator('.drawer-panel .drawer-item').nth(7).click();
+    await page.locator('.drawer-panel .drawer-item').nth(8).click();
     const field = topScreen(page).getByRole('combobox', { name: 'ابحث عن مكان' });
     const found = topScreen(page)
       .getByRole('listbox', { name: 'الأماكن التي عُثر عليها' })

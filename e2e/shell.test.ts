@@ -19,6 +19,7 @@ test('opens on /home with the title and the home entry highlighted in green', as
     'Shahada',
     'Qibla',
     'Timetable',
+    'Mosque display',
     'Settings',
     'About us',
   ]);

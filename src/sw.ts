@@ -15,6 +15,7 @@ import { RangeRequestsPlugin } from 'workbox-range-requests';
 import { PAGE_FILE_CACHE } from './platform/pageFileCacheName';
 import { NOTIFICATION_TAP_MESSAGE } from './platform/notificationTap';
 import { KEEP_OFFLINE_MESSAGE, LATER_FILES_CACHE } from './platform/offlineFiles';
+import { TAKE_OVER_MESSAGE } from './platform/appUpdate';
 
 // The few worker types used here (the project's type library is the DOM one).
 interface NotificationClickEvent extends Event {
@@ -46,6 +47,7 @@ interface WorkerScope {
   };
   addEventListener(type: 'notificationclick', listener: (event: NotificationClickEvent) => void): void;
   addEventListener(type: 'message', listener: (event: ExtendableMessageEventLike) => void): void;
+  skipWaiting(): Promise<void>;
 }
 declare const self: WorkerScope;
 
@@ -116,6 +118,11 @@ function keepLaterFiles(): Promise<void> {
 
 self.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown } | null;
+  // a page open for weeks takes a new version at a quiet moment, with a reload
+  if (data?.type === TAKE_OVER_MESSAGE) {
+    event.waitUntil(self.skipWaiting());
+    return;
+  }
   if (data?.type !== KEEP_OFFLINE_MESSAGE) return;
   const [reply] = event.ports;
   event.waitUntil(

@@ -14,6 +14,7 @@ import { session } from '../session';
 import { whenIdle } from '../logic/idle';
 import { logFailure } from '../logic/log';
 import { tr } from '../i18n/texts';
+import { directRoute } from './directRoute';
 
 // Screens other than the first are loaded when first opened (and fetched early once the home
 // screen has started and the app is idle).
@@ -77,7 +78,7 @@ export function InternalMaterialApp({
     <InternalTheme colors={colors}>
       <div className="app" style={{ ...themeStyle, '--main': cssColor(colors.mainColor) } as CSSProperties}>
         <ScreenRoutesProvider value={routes}>
-          <StackNavigator routes={builders} initialRoute={initialRoute} />
+          <StackNavigator routes={builders} initialRoute={initialRoute} openOnStart={directRoute()} />
         </ScreenRoutesProvider>
       </div>
     </InternalTheme>

@@ -132,12 +132,28 @@ class ScreenStack extends Observable {
 }
 
 /** Named routes on a stack: push keeps the screens below mounted with their state; back pops. */
-export function StackNavigator({ routes, initialRoute }: { routes: RouteTable; initialRoute: RouteName }) {
+export function StackNavigator({
+  routes,
+  initialRoute,
+  openOnStart,
+}: {
+  routes: RouteTable;
+  initialRoute: RouteName;
+  /** A route opened on top of the first screen at the start (an address opened directly). */
+  openOnStart?: RouteName | undefined;
+}) {
   const [stack] = useState(() => new ScreenStack(routes, initialRoute));
   const [handlers] = useState(() => new BackHandlers());
+  const opened = useRef(false);
   useSyncExternalStore(stack.subscribe, stack.getSnapshot, stack.getSnapshot);
   const entries = stack.entries;
   useEffect(() => stack.listen(), [stack]);
+  useEffect(() => {
+    // once, though development checks run effects twice
+    if (!openOnStart || opened.current) return;
+    opened.current = true;
+    stack.push(openOnStart);
+  }, [stack, openOnStart]);
   useEffect(() => {
     // the phone's back button: the adhan playing, dialog, drawer, top screen, then out of the app
     const app = platform().app;

@@ -77,6 +77,9 @@ const SAME_AS_ENGLISH: Partial<Record<LanguageCode, readonly string[]>> = {
     'method.MoonsightingCommittee',
     'download.failedGroup',
     'download.listSeparator',
+    // the words French borrows for the call and the congregation's start
+    'display.adhan',
+    'display.iqama',
   ],
 };
 

@@ -338,6 +338,33 @@ export const en = {
   'settings.notSaved': 'This setting could not be saved, so the one before stays in force.',
   'home.failure.plannedNotStored':
     'The prayer notifications are planned, but the app could not store where they end: the storage is full.',
+  'drawer.display': 'Mosque display',
+  'display.start': 'Start the display',
+  'display.intro':
+    'Shows the day’s times, the iqama and a countdown on a wall screen, full screen and kept awake.',
+  'display.leaveHint': 'Press Escape or hold the screen to leave the display.',
+  'display.adhan': 'Adhan',
+  'display.iqama': 'Iqama',
+  'display.jumuah': 'Jumuʿah',
+  'display.adhanIn': '{name} in {time}',
+  'display.iqamaIn': 'Iqama in {time}',
+  'display.prayerNow': '{name}: the prayer has begun',
+  'display.silence': 'Please silence your phones',
+  'display.settings': 'Display settings',
+  'display.name': 'Name of the mosque',
+  'display.iqamaOf': '{name} iqama',
+  'display.iqamaHint': 'Minutes after the adhan (0 to 120) or a time of day as {format}; empty for none.',
+  'display.iqamaInvalid':
+    'Not saved: enter whole minutes from 0 to 120, or a time as {format} such as {example}.',
+  'display.jumuahTimes': 'Jumuʿah times',
+  'display.jumuahHint': 'One or more times as {format}, separated by commas.',
+  'display.jumuahInvalid': 'Not saved: enter times as {format}, separated by commas, such as {example}.',
+  'display.prayerMinutes': 'Minutes of the silence screen from the iqama',
+  'display.minutesInvalid': 'Not saved: enter whole minutes from 0 to 120.',
+  'display.announcement': 'Announcement {count}',
+  'display.playAdhan': 'Play the adhan on the display',
+  'display.saved': 'Saved',
+  'home.iqama': 'Iqama {time}',
 } as const satisfies Record<string, Entry>;
 
 export type TextKey = keyof typeof en;

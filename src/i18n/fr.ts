@@ -335,4 +335,33 @@ export const fr = {
   'settings.notSaved': 'Ce réglage n’a pas pu être enregistré : le précédent reste en vigueur.',
   'home.failure.plannedNotStored':
     'Les notifications de prière sont planifiées, mais l’application n’a pas pu enregistrer leur date de fin : le stockage est plein.',
+  'drawer.display': 'Écran de la mosquée',
+  'display.start': 'Lancer l’écran',
+  'display.intro':
+    'Affiche les horaires du jour, l’iqama et un compte à rebours sur un écran mural, en plein écran et sans veille.',
+  'display.leaveHint': 'Appuyez sur Échap ou maintenez le doigt sur l’écran pour le quitter.',
+  'display.adhan': 'Adhan',
+  'display.iqama': 'Iqama',
+  'display.jumuah': 'Joumouʿa',
+  'display.adhanIn': '{name} dans {time}',
+  'display.iqamaIn': 'Iqama dans {time}',
+  'display.prayerNow': '{name} : la prière a commencé',
+  'display.silence': 'Merci d’éteindre vos téléphones',
+  'display.settings': 'Réglages de l’écran',
+  'display.name': 'Nom de la mosquée',
+  'display.iqamaOf': 'Iqama de {name}',
+  'display.iqamaHint':
+    'Minutes après l’adhan (de 0 à 120) ou heure au format {format} ; vide s’il n’y en a pas.',
+  'display.iqamaInvalid':
+    'Non enregistré : saisissez des minutes entières de 0 à 120, ou une heure au format {format}, par exemple {example}.',
+  'display.jumuahTimes': 'Horaires de la Joumouʿa',
+  'display.jumuahHint': 'Une ou plusieurs heures au format {format}, séparées par des virgules.',
+  'display.jumuahInvalid':
+    'Non enregistré : saisissez les heures au format {format}, séparées par des virgules, par exemple {example}.',
+  'display.prayerMinutes': 'Durée de l’écran de silence après l’iqama, en minutes',
+  'display.minutesInvalid': 'Non enregistré : saisissez des minutes entières de 0 à 120.',
+  'display.announcement': 'Annonce {count}',
+  'display.playAdhan': 'Jouer l’adhan sur l’écran',
+  'display.saved': 'Enregistré',
+  'home.iqama': 'Iqama à {time}',
 } satisfies Catalogue;

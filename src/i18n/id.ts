@@ -321,4 +321,33 @@ export const id = {
   'settings.notSaved': 'Pengaturan ini tidak dapat disimpan, jadi pengaturan sebelumnya tetap berlaku.',
   'home.failure.plannedNotStored':
     'Notifikasi salat sudah dijadwalkan, tetapi aplikasi tidak dapat menyimpan kapan jadwal itu berakhir: penyimpanan penuh.',
+  'drawer.display': 'Layar masjid',
+  'display.start': 'Mulai tampilan',
+  'display.intro':
+    'Menampilkan waktu salat hari ini, iqamah, dan hitung mundur di layar dinding, layar penuh dan tetap menyala.',
+  'display.leaveHint': 'Tekan Escape atau tahan layar untuk keluar dari tampilan.',
+  'display.adhan': 'Azan',
+  'display.iqama': 'Iqamah',
+  'display.jumuah': 'Jumat',
+  'display.adhanIn': '{name} dalam {time}',
+  'display.iqamaIn': 'Iqamah dalam {time}',
+  'display.prayerNow': '{name}: salat sedang berlangsung',
+  'display.silence': 'Mohon matikan suara ponsel Anda',
+  'display.settings': 'Pengaturan tampilan',
+  'display.name': 'Nama masjid',
+  'display.iqamaOf': 'Iqamah {name}',
+  'display.iqamaHint':
+    'Menit setelah azan (0 sampai 120) atau jam dalam format {format}; kosongkan jika tidak ada.',
+  'display.iqamaInvalid':
+    'Tidak disimpan: masukkan menit bulat dari 0 sampai 120, atau jam dalam format {format} seperti {example}.',
+  'display.jumuahTimes': 'Waktu salat Jumat',
+  'display.jumuahHint': 'Satu waktu atau lebih dalam format {format}, dipisahkan koma.',
+  'display.jumuahInvalid':
+    'Tidak disimpan: masukkan waktu dalam format {format}, dipisahkan koma, seperti {example}.',
+  'display.prayerMinutes': 'Lama layar hening sejak iqamah, dalam menit',
+  'display.minutesInvalid': 'Tidak disimpan: masukkan menit bulat dari 0 sampai 120.',
+  'display.announcement': 'Pengumuman {count}',
+  'display.playAdhan': 'Putar azan di layar',
+  'display.saved': 'Tersimpan',
+  'home.iqama': 'Iqamah {time}',
 } satisfies Catalogue;

@@ -319,4 +319,33 @@ export const tr = {
   'settings.notSaved': 'Bu ayar kaydedilemedi; önceki ayar geçerliliğini koruyor.',
   'home.failure.plannedNotStored':
     'Namaz bildirimleri planlandı, ancak uygulama planın nerede bittiğini kaydedemedi: depolama alanı dolu.',
+  'drawer.display': 'Cami ekranı',
+  'display.start': 'Ekranı başlat',
+  'display.intro':
+    'Günün vakitlerini, kameti ve geri sayımı duvar ekranında, tam ekran ve kapanmadan gösterir.',
+  'display.leaveHint': 'Ekrandan çıkmak için Escape tuşuna basın veya ekrana basılı tutun.',
+  'display.adhan': 'Ezan',
+  'display.iqama': 'Kamet',
+  'display.jumuah': 'Cuma',
+  'display.adhanIn': '{name} vaktine {time}',
+  'display.iqamaIn': 'Kamete {time}',
+  'display.prayerNow': '{name}: namaz başladı',
+  'display.silence': 'Lütfen telefonlarınızı sessize alın',
+  'display.settings': 'Ekran ayarları',
+  'display.name': 'Caminin adı',
+  'display.iqamaOf': '{name} kameti',
+  'display.iqamaHint':
+    'Ezandan sonraki dakika (0 ile 120 arası) veya {format} biçiminde bir saat; yoksa boş bırakın.',
+  'display.iqamaInvalid':
+    'Kaydedilmedi: 0 ile 120 arasında tam dakika veya {example} gibi {format} biçiminde bir saat girin.',
+  'display.jumuahTimes': 'Cuma namazı saatleri',
+  'display.jumuahHint': '{format} biçiminde bir veya daha fazla saat, virgülle ayrılmış.',
+  'display.jumuahInvalid':
+    'Kaydedilmedi: saatleri {example} gibi {format} biçiminde, virgülle ayırarak girin.',
+  'display.prayerMinutes': 'Kametten sonra sessizlik ekranının dakikası',
+  'display.minutesInvalid': 'Kaydedilmedi: 0 ile 120 arasında tam dakika girin.',
+  'display.announcement': 'Duyuru {count}',
+  'display.playAdhan': 'Ezanı ekranda çal',
+  'display.saved': 'Kaydedildi',
+  'home.iqama': 'Kamet {time}',
 } satisfies Catalogue;

@@ -327,4 +327,33 @@ export const ur = {
   'settings.notSaved': 'یہ ترتیب محفوظ نہیں ہو سکی، اس لیے پچھلی ترتیب ہی نافذ ہے۔',
   'home.failure.plannedNotStored':
     'نماز کی اطلاعات طے کر دی گئی ہیں، لیکن ایپ یہ محفوظ نہیں کر سکی کہ وہ کب ختم ہوتی ہیں: اسٹوریج بھر چکی ہے۔',
+  'drawer.display': 'مسجد کی اسکرین',
+  'display.start': 'اسکرین شروع کریں',
+  'display.intro':
+    'دیوار کی اسکرین پر دن کے اوقات، اقامت اور الٹی گنتی دکھاتی ہے، پوری اسکرین پر اور بغیر بجھے۔',
+  'display.leaveHint': 'اسکرین سے نکلنے کے لیے Escape دبائیں یا اسکرین کو دبائے رکھیں۔',
+  'display.adhan': 'اذان',
+  'display.iqama': 'اقامت',
+  'display.jumuah': 'جمعہ',
+  'display.adhanIn': '{name} {time} میں',
+  'display.iqamaIn': 'اقامت {time} میں',
+  'display.prayerNow': '{name}: جماعت شروع ہو گئی ہے',
+  'display.silence': 'براہِ کرم اپنے فون خاموش کر دیں',
+  'display.settings': 'اسکرین کی ترتیبات',
+  'display.name': 'مسجد کا نام',
+  'display.iqamaOf': '{name} کی اقامت',
+  'display.iqamaHint':
+    'اذان کے بعد منٹ (0 سے 120) یا دن کا وقت {format} کی صورت میں؛ اقامت نہ ہو تو خالی چھوڑیں۔',
+  'display.iqamaInvalid':
+    'محفوظ نہیں ہوا: 0 سے 120 تک پورے منٹ لکھیں، یا وقت {format} کی صورت میں، جیسے {example}۔',
+  'display.jumuahTimes': 'جمعہ کے اوقات',
+  'display.jumuahHint': 'ایک یا زیادہ اوقات {format} کی صورت میں، کاموں سے الگ کیے ہوئے۔',
+  'display.jumuahInvalid':
+    'محفوظ نہیں ہوا: اوقات {format} کی صورت میں کاموں سے الگ کر کے لکھیں، جیسے {example}۔',
+  'display.prayerMinutes': 'اقامت کے بعد خاموشی کی اسکرین کے منٹ',
+  'display.minutesInvalid': 'محفوظ نہیں ہوا: 0 سے 120 تک پورے منٹ لکھیں۔',
+  'display.announcement': 'اعلان {count}',
+  'display.playAdhan': 'اسکرین پر اذان چلائیں',
+  'display.saved': 'محفوظ ہو گیا',
+  'home.iqama': 'اقامت {time}',
 } satisfies Catalogue;

@@ -9,6 +9,7 @@ import { readStored, STORED } from './storedValues';
 const SHOWN_KEYS: ReadonlySet<string> = new Set([
   ...PRAYER_SETTING_KEYS.map((key) => STORED[key].key),
   STORED.hijriAdjustment.key,
+  STORED.displaySettings.key,
 ]);
 
 /**

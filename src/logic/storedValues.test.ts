@@ -14,6 +14,14 @@ import {
   type StoredValue,
 } from './storedValues';
 
+const display = JSON.stringify({
+  name: 'Al-Azhar',
+  announcements: ['Lesson after Isha'],
+  rules: { '0': '20', '5': '20:30' },
+  jumuah: ['13:00'],
+  prayerMinutes: 10,
+  playAdhan: false,
+});
 const cairo =
   '{"name":"Cairo","countryCode":"EG","countryName":"Egypt","latitude":30.06263,"longitude":31.24967}';
 const mecca = '{"name":"Mecca","countryCode":"SA","latitude":21.42664,"longitude":39.82563}';
@@ -62,6 +70,7 @@ const UPGRADE: Record<string, { raw: string; reads: unknown }> = {
   usePosition: { raw: '{"kind":"text","value":"false"}', reads: 'false' },
   chosenPlace: { raw: JSON.stringify({ kind: 'text', value: cairo }), reads: cairo },
   savedPlaces: { raw: JSON.stringify({ kind: 'list', value: [cairo, mecca] }), reads: [cairo, mecca] },
+  displaySettings: { raw: JSON.stringify({ kind: 'text', value: display }), reads: display },
 };
 
 let fakes: ReturnType<typeof installFakes>;

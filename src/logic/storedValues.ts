@@ -191,6 +191,8 @@ export const STORED = {
   chosenPlace: text('chosenPlace'),
   /** The last ten chosen places, the most recent first: a list of texts in the form of "chosenPlace". */
   savedPlaces: list('savedPlaces'),
+  /** The mosque display's settings: JSON {name, announcements, rules, jumuah, prayerMinutes, playAdhan}, read by its own parser. */
+  displaySettings: text('displaySettings'),
 } as const satisfies Record<string, StoredValue<unknown>>;
 
 export type StoredName = keyof typeof STORED;

@@ -15,7 +15,7 @@ import { session, type IdentifierCounter } from '../session';
 
 /** "Click to view prayer times", in the running language. */
 export const notificationBody = (): string => tr('notification.body');
-const ADHAN_ASSET = 'azan1.mp3';
+export const ADHAN_ASSET = 'azan1.mp3';
 
 export const ADHAN_OPTIONS: AdhanPlayOptions = { volume: 1.0, respectSilentMode: false, stayAwake: false };
 

@@ -23,6 +23,11 @@ import { localClockText, tr } from '../i18n/texts';
 import { ClockTime } from '../component/ClockTime';
 import { asrNote } from '../component/prayerMarks';
 import { PRAYERS } from '../core/prayer';
+import { iqamaTimes } from '../core/iqama';
+import type { PrayerDay } from '../core/day';
+import { currentDisplaySettings, hasIqama } from '../logic/displaySettings';
+import { currentPrayerSettings } from '../logic/prayerSettingsStore';
+import { formatClockTime } from '../model/prayerSettingsData';
 import { _HomePageState, type HomeDialog } from './homePageState';
 import './homePage.css';
 
@@ -46,7 +51,8 @@ const image = (name: string) => `${import.meta.env.BASE_URL}images/${name}`;
 
 /**
  * One prayer: the name at the left edge, the time at the right; `next` marks the prayer that comes
- * next, `nextDay` a time on the date after the row's day, `note` a word on how it was computed.
+ * next, `nextDay` a time on the date after the row's day, `note` a word on how it was computed,
+ * `iqama` the congregation's time where the mosque display's settings give one.
  */
 export function buildRow({
   salahName,
@@ -54,12 +60,14 @@ export function buildRow({
   next = false,
   nextDay = false,
   note,
+  iqama,
 }: {
   salahName: string;
   salahTime: string;
   next?: boolean;
   nextDay?: boolean;
   note?: string | undefined;
+  iqama?: string | undefined;
 }): ReactNode {
   return (
     <li
@@ -74,6 +82,7 @@ export function buildRow({
       <span className="prayer-time">
         <ClockTime text={salahTime} />
         {nextDay && <small className="prayer-next-day">{tr('prayer.nextDay')}</small>}
+        {iqama !== undefined && <small className="prayer-iqama">{tr('home.iqama', { time: iqama })}</small>}
       </span>
     </li>
   );
@@ -146,8 +155,21 @@ function NextPrayerLines({ state }: { state: _HomePageState }) {
   );
 }
 
+/** The iqama clock texts of a day's rows, when the mosque display's settings give any. */
+function iqamaTexts(day: PrayerDay | undefined): (string | undefined)[] {
+  const settings = currentDisplaySettings();
+  if (!day || !hasIqama(settings)) return [];
+  const format = currentPrayerSettings().timeFormat;
+  return iqamaTimes(day, settings).map((at) => {
+    if (at === undefined) return undefined;
+    const d = new Date(at);
+    return localClockText(formatClockTime(d.getHours(), d.getMinutes(), format));
+  });
+}
+
 function PrayerRows({ state }: { state: _HomePageState }) {
   const { next, day, rows } = useNextPrayer(state);
+  const iqamas = iqamaTexts(day);
   return (
     <ul className="home-prayers" aria-label={tr('home.prayers')}>
       {(rows ?? []).map((prayer, i) =>
@@ -157,6 +179,7 @@ function PrayerRows({ state }: { state: _HomePageState }) {
           next: next?.row === i,
           nextDay: day?.times[i]?.nextDate ?? false,
           note: i === 3 ? asrNote(day) : undefined,
+          iqama: iqamas[i],
         }),
       )}
     </ul>

@@ -57,6 +57,13 @@ export const routes = [
     drawer: 'top',
   },
   {
+    path: '/display',
+    load: () => import('./displayPage').then((m) => m.DisplayPage),
+    label: 'drawer.display',
+    icon: () => import('react-icons/fa6').then((m) => m.FaTv),
+    drawer: 'bottom',
+  },
+  {
     path: '/settings',
     load: () => import('./settingsPage').then((m) => m.SettingsPage),
     label: 'drawer.settings',
