@@ -10,7 +10,8 @@ import { getTimeComponent } from '../component/getTimeComponent';
 import { InternalDrawerCurrentRoute } from '../component/internalDrawer';
 import { useNavigator, type NavigatorApi } from '../component/navigator';
 import { useScreenState } from '../component/useScreenState';
-import { useMinuteClock } from '../component/useMinuteClock';
+import { useToday } from '../component/useToday';
+import { today } from '../state/today';
 import { countdownText } from '../component/countdown';
 import { hijriDateText } from '../component/hijriDate';
 import { currentHijriAdjustment } from '../logic/hijriAdjustment';
@@ -95,9 +96,8 @@ function _avaiableUpdate(state: _HomePageState, mainColor: number): ReactNode {
  * The next prayer now, following the minute, and the day whose rows show: today's, or the day
  * before while one of its times after midnight is still to come.
  */
-function useNextPrayer(state: _HomePageState) {
-  const now = useMinuteClock();
-  const { prayerDay, yesterday, tomorrow } = state;
+function useNextPrayer() {
+  const { now, day: prayerDay, rows, yesterday, tomorrow } = useToday();
   const days = [yesterday?.day, prayerDay, tomorrow].filter((day) => day !== undefined);
   const found = nextPrayer(now, days);
   const shown = yesterday && found?.date.equals(yesterday.day.date) ? yesterday : undefined;
@@ -106,7 +106,7 @@ function useNextPrayer(state: _HomePageState) {
     at: found.at,
     row: found.date.equals((shown?.day ?? prayerDay)?.date) ? found.prayer : -1,
   };
-  return { now, next, day: shown?.day ?? prayerDay, rows: shown?.rows ?? state.dailyPrayers };
+  return { now, next, day: shown?.day ?? prayerDay, rows: shown?.rows ?? rows };
 }
 
 /**
@@ -129,8 +129,8 @@ function useAfterPaint(already: () => boolean): boolean {
 }
 
 /** Under the city: what comes next and when, and today's Hijri date (once the rows are painted). */
-function NextPrayerLines({ state }: { state: _HomePageState }) {
-  const { now, next } = useNextPrayer(state);
+function NextPrayerLines() {
+  const { now, next } = useNextPrayer();
   const calendarReady = useAfterPaint(umalquraMade);
   const day = CalendarDate.fromLocalDateTime(LocalDateTime.fromMilliseconds(now));
   const hijri = calendarReady ? hijriDateText(day, currentHijriAdjustment()) : undefined;
@@ -146,8 +146,8 @@ function NextPrayerLines({ state }: { state: _HomePageState }) {
   );
 }
 
-function PrayerRows({ state }: { state: _HomePageState }) {
-  const { next, day, rows } = useNextPrayer(state);
+function PrayerRows() {
+  const { next, day, rows } = useNextPrayer();
   return (
     <ul className="home-prayers" aria-label={tr('home.prayers')}>
       {(rows ?? []).map((prayer, i) =>
@@ -173,7 +173,7 @@ function loadedContent(state: _HomePageState): ReactNode {
             <span className="home-label">{tr('home.currentTime')}</span>
             {getTimeComponent()}
             {getLocationComponent({ city: state.city ?? '' })}
-            <NextPrayerLines state={state} />
+            <NextPrayerLines />
           </div>
           <div
             className="home-mosque"
@@ -202,10 +202,10 @@ function loadedContent(state: _HomePageState): ReactNode {
               <p>{state.placeNotice}</p>
             </div>
           )}
-          <PrayerRows state={state} />
+          <PrayerRows />
         </div>
         <div className="home-calendar">
-          <CalendarComponent today={state.today} />
+          <CalendarComponent today={today().current().date} />
         </div>
       </div>
     </div>
