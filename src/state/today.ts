@@ -141,14 +141,15 @@ export class TodayState {
 
   /**
    * Where the times are for, for a screen that has no place yet: the run's place, else the chosen
-   * place, else the device's position (which may ask for the permission).
+   * place, else the device's position (which may ask for the permission). `what` names the screen
+   * in the log of a failure.
    */
-  async placeInForce(): Promise<Position | PlaceFailure> {
+  async placeInForce(what: string): Promise<Position | PlaceFailure> {
     try {
       const { latitude, longitude } = await coordinatesInForce();
       return { latitude, longitude };
     } catch (error) {
-      logFailure('No position', error);
+      logFailure(`No position for ${what}`, error);
       return error instanceof LocationError && error.reason === 'denied' ? 'denied' : 'unavailable';
     }
   }
