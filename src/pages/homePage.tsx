@@ -49,7 +49,7 @@ const image = (name: string) => `${import.meta.env.BASE_URL}images/${name}`;
  * One prayer: the name at the left edge, the time at the right; `next` marks the prayer that comes
  * next, `nextDay` a time on the date after the row's day, `note` a word on how it was computed.
  */
-export function buildRow({
+function buildRow({
   salahName,
   salahTime,
   next = false,
