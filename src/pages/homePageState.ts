@@ -373,7 +373,7 @@ export class _HomePageState extends ScreenState {
   }
 
   async dailyDataTimePrayerInitialization(): Promise<void> {
-    await today().show(this.requirePosition());
+    await today().computeAt(this.requirePosition());
   }
 
   private requirePosition(): Position {

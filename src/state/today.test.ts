@@ -98,7 +98,7 @@ describe('the place in force', () => {
 
 describe("today's times", () => {
   it('follow a place chosen and a new time format while anyone listens', async () => {
-    await today().show(CAIRO);
+    await today().computeAt(CAIRO);
     expect(today().current().date).toBe('2026-12-20');
     let told = 0;
     const stop = today().subscribe(() => (told += 1));
@@ -127,12 +127,12 @@ describe("today's times", () => {
   });
 
   it('a failed computation leaves today as it was', async () => {
-    await today().show(CAIRO);
+    await today().computeAt(CAIRO);
     const shown = today().current();
     fakes.calculator.answer = () => {
       throw new Error('no times');
     };
-    await expect(today().show({ latitude: 21.4, longitude: 39.8 })).rejects.toThrow();
+    await expect(today().computeAt({ latitude: 21.4, longitude: 39.8 })).rejects.toThrow();
     expect(today().current()).toBe(shown);
   });
 });

@@ -57,7 +57,11 @@ const timeZone = (): string =>
 const nowMs = () => platform().clock.now().millisecondsSinceEpoch;
 const minuteOf = (ms: number) => Math.floor(ms / MINUTE_MS);
 
-/** Today for one run; reached through `today()`. */
+/**
+ * Today for one run; reached through `today()`. A screen reads `current()` and redraws on
+ * `subscribe(listener)` (React: `useSyncExternalStore(state.subscribe, state.current)`); the home
+ * screen's start-up gives it today's first times with `computeAt(position)`.
+ */
 export class TodayState {
   private value: Today;
   private readonly listeners = new Set<() => void>();
@@ -122,7 +126,7 @@ export class TodayState {
    * Today's times at `position` (and the day before, while its times after midnight are ahead).
    * Fails as the calculator does; today stays as it was then.
    */
-  async show(position: Position): Promise<void> {
+  async computeAt(position: Position): Promise<void> {
     const { latitude, longitude } = position;
     const date = localDay(nowMs());
     const zone = timeZone();
