@@ -37,6 +37,8 @@ async function startHome(): Promise<_HomePageState> {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Today as the screens read it. */
+const shown = () => today().current();
 const storedFlag = () => {
   const raw = fakes.disk.values.get('updateAvaiable');
   return raw === undefined ? undefined : decodePreference(raw);
@@ -84,22 +86,18 @@ describe('start-up sequence', () => {
     expect(state.position).toEqual({ latitude: 30.0444, longitude: 31.2357 });
     expect(fakes.geocoder.calls).toEqual([{ latitude: 30.0444, longitude: 31.2357 }]);
     expect(state.city).toBe('Cairo, Egypt');
-    expect(
-      today()
-        .current()
-        .rows?.map((p) => p.salatName),
-    ).toEqual(['Fagr', 'Sunrise', 'Dhuhr', 'Asr', 'Maghrib', 'Isha']);
-    // today's six come last, for the position found
-    const todayCalls = fakes.calculator.calls.slice(-6);
-    expect(todayCalls.map((c) => c.operation)).toEqual([
-      'fajr',
-      'sunrise',
-      'dhuhr',
-      'asr',
-      'maghrib',
-      'isha',
+    expect(shown().rows?.map((p) => p.salatName)).toEqual([
+      'Fagr',
+      'Sunrise',
+      'Dhuhr',
+      'Asr',
+      'Maghrib',
+      'Isha',
     ]);
-    expect(todayCalls.every((c) => c.args.latitude === 30.0444 && c.args.longitude === 31.2357)).toBe(true);
+    // today's six come last, for the position found
+    const six = fakes.calculator.calls.slice(-6);
+    expect(six.map((c) => c.operation)).toEqual(['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha']);
+    expect(six.every((c) => c.args.latitude === 30.0444 && c.args.longitude === 31.2357)).toBe(true);
     expect(state.failure).toBeUndefined();
     expect(state.dialogs).toEqual([]);
   });
@@ -111,7 +109,7 @@ describe('start-up sequence', () => {
       seen.push({
         position: state.position,
         storage: state.storage !== undefined,
-        prayers: today().current().rows,
+        prayers: shown().rows,
       });
       return Promise.resolve();
     });
@@ -161,12 +159,12 @@ describe('start-up sequence', () => {
     if (loads) {
       expect(fakes.location.calls).toEqual(['isPositioningOn', 'currentPosition']);
       expect(state.city).toBe('Cairo, Egypt');
-      expect(today().current().rows).toHaveLength(6);
+      expect(shown().rows).toHaveLength(6);
       expect(fakes.alarms.requests.length).toBeGreaterThan(0);
     } else {
       expect(fakes.location.calls).toEqual(['isPositioningOn']);
       expect(fakes.geocoder.calls).toEqual([]);
-      expect(today().current().rows).toBeUndefined();
+      expect(shown().rows).toBeUndefined();
     }
   });
 
@@ -228,7 +226,7 @@ describe('start-up sequence', () => {
       expect(state.failure?.message).toBe(message);
       expect(state.initialized).toBe(false);
       expect(state.dialogs).toEqual([]);
-      expect(today().current().rows).toBeUndefined();
+      expect(shown().rows).toBeUndefined();
 
       fakes = installFakes({ clock: fakes.clock, disk: fakes.disk, push: fakes.push });
       fakes.disk.failLoad = undefined;
@@ -237,7 +235,7 @@ describe('start-up sequence', () => {
       await state.startup;
       expect(state.initialized).toBe(true);
       expect(state.city).toBe('Cairo, Egypt');
-      expect(today().current().rows).toHaveLength(6);
+      expect(shown().rows).toHaveLength(6);
     },
   );
 
@@ -248,7 +246,7 @@ describe('start-up sequence', () => {
       const state = await startHome();
       expect(state.failure).toBeUndefined();
       expect(state.initialized).toBe(true);
-      expect(today().current().rows).toHaveLength(6);
+      expect(shown().rows).toHaveLength(6);
       expect(state.planningFailure).toBe('The prayer notifications could not be planned.');
 
       fakes.disk.failLoad = undefined;
@@ -277,7 +275,7 @@ describe('start-up sequence', () => {
     expect(state.city).toBe(city);
     expect(state.failure).toBeUndefined();
     expect(state.initialized).toBe(true);
-    expect(today().current().rows).toHaveLength(6);
+    expect(shown().rows).toHaveLength(6);
   });
 
   it('a new home screen runs the whole sequence again and registers the handlers again', async () => {
@@ -312,7 +310,7 @@ describe('a failed planning', () => {
     const state = await startHome();
     expect(state.initialized).toBe(true);
     expect(state.failure).toBeUndefined();
-    expect(today().current().rows).toHaveLength(6);
+    expect(shown().rows).toHaveLength(6);
     expect(state.city).toBe('Cairo, Egypt');
     expect(state.planningFailure).toBe('The prayer notifications could not be planned.');
     expect(fakes.disk.values.has('lastInitializedDay')).toBe(false);
@@ -323,7 +321,7 @@ describe('a failed planning', () => {
     fakes.alarms.failFrom = undefined;
     fakes.disk.failWrites = undefined;
     const calls = { location: fakes.location.calls.length, geocoder: fakes.geocoder.calls.length };
-    const prayers = today().current().rows;
+    const prayers = shown().rows;
     state.planAgain();
     expect(state.planningFailure).toBeUndefined();
     await state.planning;
@@ -332,7 +330,7 @@ describe('a failed planning', () => {
     expect(fakes.alarms.pending.size).toBeGreaterThan(170);
     expect(fakes.location.calls).toHaveLength(calls.location);
     expect(fakes.geocoder.calls).toHaveLength(calls.geocoder);
-    expect(today().current().rows).toBe(prayers);
+    expect(shown().rows).toBe(prayers);
   });
 
   it('a store that is full on a first start: the alarms are planned, the notice says what was not stored, and no later start plans them again', async () => {
@@ -348,7 +346,7 @@ describe('a failed planning', () => {
     fakes.disk.failWrites = new Error('QuotaExceededError');
     const state = await startHome();
     expect(state.initialized).toBe(true);
-    expect(today().current().rows).toHaveLength(6);
+    expect(shown().rows).toHaveLength(6);
     const planned = fakes.alarms.requests.length;
     expect(planned).toBeGreaterThan(170);
     expect(fakes.disk.values.has('lastInitializedDay')).toBe(false);
@@ -371,7 +369,7 @@ describe('a failed planning', () => {
     const next = await startHome();
     await planningSettled();
     expect(fakes.alarms.requests.length).toBe(planned);
-    expect(today().current().rows).toHaveLength(6);
+    expect(shown().rows).toHaveLength(6);
     expect(next.planningFailure).toBe(
       'The prayer notifications are planned, but the app could not store where they end: the storage is full.',
     );
@@ -445,15 +443,12 @@ describe('a new day while the screen is open', () => {
   }
   const dayOfCalls = (calls: typeof fakes.calculator.calls) =>
     calls.map((c) => LocalDateTime.fromMilliseconds(c.args.date).toString().substring(0, 10));
-  const timesShown = () =>
-    today()
-      .current()
-      .rows?.map((p) => p.salatTime);
+  const timesShown = () => shown().rows?.map((p) => p.salatTime);
 
   it('at midnight the minute tick gives the new day its six times: no start-up, no planning', async () => {
     fakes.clock.set(LocalDateTime.local(2026, 12, 20, 23, 57, 30));
     const state = await startOnFakeTimers();
-    expect(today().current().date).toBe('2026-12-20');
+    expect(shown().date).toBe('2026-12-20');
     const before = {
       calculator: fakes.calculator.calls.length,
       alarms: fakes.alarms.requests.length,
@@ -475,14 +470,10 @@ describe('a new day while the screen is open', () => {
     fakes.clock.set(LocalDateTime.local(2026, 12, 21, 0, 0, 0, 5));
     await vi.advanceTimersByTimeAsync(61_000);
     await today().computing;
-    expect(today().current().date).toBe('2026-12-21');
+    expect(shown().date).toBe('2026-12-21');
     expect(dayOfCalls(fakes.calculator.calls.slice(before.calculator))).toEqual(Array(6).fill('2026-12-21'));
     expect(timesShown()).not.toEqual(rowsBefore);
-    expect(
-      today()
-        .current()
-        .rows?.map((p) => p.salatName),
-    ).toEqual(SALAT_NAMES);
+    expect(shown().rows?.map((p) => p.salatName)).toEqual(SALAT_NAMES);
     expect(redraws).toBe(1);
     expect(fakes.alarms.requests).toHaveLength(before.alarms);
     expect(fakes.location.calls).toEqual(before.location);
@@ -494,7 +485,7 @@ describe('a new day while the screen is open', () => {
     fakes.clock.set(LocalDateTime.local(2026, 12, 22, 0, 1));
     await vi.advanceTimersByTimeAsync(180_000);
     await today().computing;
-    expect(today().current().date).toBe('2026-12-22');
+    expect(shown().date).toBe('2026-12-22');
     expect(fakes.calculator.calls).toHaveLength(before.calculator + 12);
   });
 
@@ -506,7 +497,7 @@ describe('a new day while the screen is open', () => {
     await today().computing;
     // the same instants, two hours earlier on London's clock
     expect(timesShown()?.[0]).toBe('08:05');
-    expect(today().current().date).toBe('2026-12-20');
+    expect(shown().date).toBe('2026-12-20');
   });
 
   it('a failed computation keeps the rows and is tried again at the next tick; a removed screen stops', async () => {
@@ -520,11 +511,11 @@ describe('a new day while the screen is open', () => {
     await vi.advanceTimersByTimeAsync(61_000);
     await today().computing;
     expect(timesShown()).toEqual(rowsBefore);
-    expect(today().current().date).toBe('2026-12-20');
+    expect(shown().date).toBe('2026-12-20');
     fakes.calculator.answer = answer;
     await vi.advanceTimersByTimeAsync(61_000);
     await today().computing;
-    expect(today().current().date).toBe('2026-12-21');
+    expect(shown().date).toBe('2026-12-21');
 
     state.destroy();
     const calls = fakes.calculator.calls.length;
@@ -539,7 +530,7 @@ describe('a new day while the screen is open', () => {
     fakes.clock.set(LocalDateTime.local(2026, 12, 21, 0, 0, 1));
     await vi.advanceTimersByTimeAsync(120_000);
     expect(fakes.calculator.calls).toEqual([]);
-    expect(today().current().rows).toBeUndefined();
+    expect(shown().rows).toBeUndefined();
   });
 
   it("past Isha, tomorrow's Fagr is computed for tomorrow, once; the new day's rows replace it", async () => {
@@ -557,14 +548,14 @@ describe('a new day while the screen is open', () => {
     };
     fakes.clock.set(LocalDateTime.local(2026, 12, 20, 18, 30));
     await startOnFakeTimers();
-    expect(today().current().tomorrow?.times[0]?.at).toBeUndefined();
+    expect(shown().tomorrow?.times[0]?.at).toBeUndefined();
     const calls = fakes.calculator.calls.length;
 
     fakes.clock.set(LocalDateTime.local(2026, 12, 20, 19, 1));
     await vi.advanceTimersByTimeAsync(61_000);
     await today().computing;
     expect(dayOfCalls(fakes.calculator.calls.slice(calls))).toEqual(Array(6).fill('2026-12-21'));
-    expect(today().current().tomorrow?.times[0]?.at).toBe(
+    expect(shown().tomorrow?.times[0]?.at).toBe(
       LocalDateTime.local(2026, 12, 21, 5, 0).millisecondsSinceEpoch,
     );
     // asked once per day
@@ -574,11 +565,9 @@ describe('a new day while the screen is open', () => {
     fakes.clock.set(LocalDateTime.local(2026, 12, 21, 0, 0, 1));
     await vi.advanceTimersByTimeAsync(61_000);
     await today().computing;
-    expect(today().current().date).toBe('2026-12-21');
-    expect(today().current().tomorrow?.times[0]?.at).toBeUndefined();
-    expect(today().current().day?.times[0]?.at).toBe(
-      LocalDateTime.local(2026, 12, 21, 5, 0).millisecondsSinceEpoch,
-    );
+    expect(shown().date).toBe('2026-12-21');
+    expect(shown().tomorrow?.times[0]?.at).toBeUndefined();
+    expect(shown().day?.times[0]?.at).toBe(LocalDateTime.local(2026, 12, 21, 5, 0).millisecondsSinceEpoch);
   });
 });
 
@@ -604,8 +593,8 @@ describe('the days around today', () => {
     state.attach();
     await state.startup;
     await today().computing;
-    expect(today().current().tomorrow?.date.key).toBe('2026-03-08');
-    expect(today().current().tomorrow?.times[0]?.at).toBe(new Date(2026, 2, 8, 5).getTime());
+    expect(shown().tomorrow?.date.key).toBe('2026-03-08');
+    expect(shown().tomorrow?.times[0]?.at).toBe(new Date(2026, 2, 8, 5).getTime());
     state.destroy();
   });
 
@@ -617,9 +606,9 @@ describe('the days around today', () => {
     const state = new _HomePageState();
     state.attach();
     await state.startup;
-    expect(today().current().date).toBe('2026-06-26');
-    expect(today().current().yesterday?.day.date.key).toBe('2026-06-25');
-    expect(today().current().yesterday?.day.times[4]?.nextDate).toBe(true);
+    expect(shown().date).toBe('2026-06-26');
+    expect(shown().yesterday?.day.date.key).toBe('2026-06-25');
+    expect(shown().yesterday?.day.times[4]?.nextDate).toBe(true);
     state.destroy();
   });
 });
