@@ -16,7 +16,7 @@ export interface PushHandlers {
 
 /** The one push-messaging client of the app. */
 export interface PushMessaging {
-  /** Registers the three handlers at once; registering again replaces all three. */
+  /** Registers the handlers at once; registering again replaces them all. */
   setHandlers(handlers: PushHandlers): void;
 }
 
