@@ -5,8 +5,8 @@ import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
 // The direction of the imports in src/, top to bottom: screens (pages) → components → theme →
-// notifications → logic → export → model and i18n → session → platform and settings.ts → core →
-// time. Each
+// state → notifications → logic → export → model and i18n → session → platform and settings.ts →
+// core → time. Each
 // folder names what it may import from the others; the rest is refused, type imports included
 // (tests are not held to it: they drive their module from above).
 // - model: the app's data and what is computed on it. It computes with the platform's calculator and
@@ -15,12 +15,14 @@ import globals from 'globals';
 //   it reads through the session. No texts: the screens and logic put model values into words.
 // - i18n: the catalogues and the running language's texts, used by logic, notifications, components
 //   and screens; it reads the running language from the session and builds on time and the core.
+// - state: what several screens show of today (the place, today's prayer day, the minute).
 // - export: the files a screen shares (the timetable's PDFs), written from model values.
 // - session.ts: the run's state, reached like the platform registry; it imports types only.
 // - settings.ts: deployment settings; the platform reads them, and they name a platform type.
 // - theme: the look, drawn by components and screens.
 // React only in component, pages and theme (and the entry points, App.tsx and main.tsx).
 const BELOW_COMPONENT = [
+  'state',
   'notifications',
   'logic',
   'model',
@@ -35,6 +37,7 @@ const LAYERS = {
   pages: ['component', 'theme', 'export', ...BELOW_COMPONENT],
   component: ['theme', ...BELOW_COMPONENT],
   theme: BELOW_COMPONENT,
+  state: ['notifications', 'logic', 'model', 'i18n', 'session', 'platform', 'settings', 'core', 'time'],
   notifications: ['logic', 'model', 'i18n', 'session', 'platform', 'settings', 'core', 'time'],
   logic: ['model', 'i18n', 'session', 'platform', 'settings', 'core', 'time'],
   export: ['model', 'i18n', 'session', 'platform', 'settings', 'core', 'time'],

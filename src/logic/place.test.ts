@@ -5,6 +5,7 @@ import { LocationError } from '../platform/location';
 import { LocalDateTime } from '../time/LocalDateTime';
 import { planningSettled } from '../../test/planning';
 import { _HomePageState } from '../pages/homePageState';
+import { today } from '../state/today';
 import { _TimetablePageState } from '../pages/timetablePageState';
 import { _QiblaPageState } from '../pages/qiblaPageState';
 import { session } from '../session';
@@ -249,7 +250,7 @@ describe('the home screen with a chosen place', () => {
     const cancellations = fakes.alarms.cancellations;
     const from = fakes.calculator.calls.length;
     await choosePlace(MECCA);
-    await state.settingsChange;
+    await today().computing;
     await state.planning;
     await planningSettled();
     expect(state.city).toBe('Mecca, Saudi Arabia');
@@ -260,7 +261,7 @@ describe('the home screen with a chosen place', () => {
 
     const back = fakes.calculator.calls.length;
     await usePosition();
-    await state.settingsChange;
+    await today().computing;
     await state.planning;
     await planningSettled();
     expect(state.city).toBe('Cairo, Egypt');

@@ -9,7 +9,8 @@ import { getLocationComponent } from '../component/getLocationComponent';
 import { getTimeComponent } from '../component/getTimeComponent';
 import { useNavigator, type NavigatorApi } from '../component/navigator';
 import { useScreenState } from '../component/useScreenState';
-import { useMinuteClock } from '../component/useMinuteClock';
+import { useToday } from '../component/useToday';
+import { today } from '../state/today';
 import { countdownText } from '../component/countdown';
 import { hijriDateText } from '../component/hijriDate';
 import { currentHijriAdjustment } from '../logic/hijriAdjustment';
@@ -54,7 +55,7 @@ const image = (name: string) => `${import.meta.env.BASE_URL}images/${name}`;
  * next, `nextDay` a time on the date after the row's day, `note` a word on how it was computed,
  * `iqama` the congregation's time where the mosque display's settings give one.
  */
-export function buildRow({
+function buildRow({
   salahName,
   salahTime,
   next = false,
@@ -104,9 +105,8 @@ function _avaiableUpdate(state: _HomePageState, mainColor: number): ReactNode {
  * The next prayer now, following the minute, and the day whose rows show: today's, or the day
  * before while one of its times after midnight is still to come.
  */
-function useNextPrayer(state: _HomePageState) {
-  const now = useMinuteClock();
-  const { prayerDay, yesterday, tomorrow } = state;
+function useNextPrayer() {
+  const { now, day: prayerDay, rows, yesterday, tomorrow } = useToday();
   const days = [yesterday?.day, prayerDay, tomorrow].filter((day) => day !== undefined);
   const found = nextPrayer(now, days);
   const shown = yesterday && found?.date.equals(yesterday.day.date) ? yesterday : undefined;
@@ -115,7 +115,7 @@ function useNextPrayer(state: _HomePageState) {
     at: found.at,
     row: found.date.equals((shown?.day ?? prayerDay)?.date) ? found.prayer : -1,
   };
-  return { now, next, day: shown?.day ?? prayerDay, rows: shown?.rows ?? state.dailyPrayers };
+  return { now, next, day: shown?.day ?? prayerDay, rows: shown?.rows ?? rows };
 }
 
 /**
@@ -138,8 +138,8 @@ function useAfterPaint(already: () => boolean): boolean {
 }
 
 /** Under the city: what comes next and when, and today's Hijri date (once the rows are painted). */
-function NextPrayerLines({ state }: { state: _HomePageState }) {
-  const { now, next } = useNextPrayer(state);
+function NextPrayerLines() {
+  const { now, next } = useNextPrayer();
   const calendarReady = useAfterPaint(umalquraMade);
   const day = CalendarDate.fromLocalDateTime(LocalDateTime.fromMilliseconds(now));
   const hijri = calendarReady ? hijriDateText(day, currentHijriAdjustment()) : undefined;
@@ -167,8 +167,8 @@ function iqamaTexts(day: PrayerDay | undefined): (string | undefined)[] {
   });
 }
 
-function PrayerRows({ state }: { state: _HomePageState }) {
-  const { next, day, rows } = useNextPrayer(state);
+function PrayerRows() {
+  const { next, day, rows } = useNextPrayer();
   const iqamas = iqamaTexts(day);
   return (
     <ul className="home-prayers" aria-label={tr('home.prayers')}>
@@ -196,7 +196,7 @@ function loadedContent(state: _HomePageState): ReactNode {
             <span className="home-label">{tr('home.currentTime')}</span>
             {getTimeComponent()}
             {getLocationComponent({ city: state.city ?? '' })}
-            <NextPrayerLines state={state} />
+            <NextPrayerLines />
           </div>
           <div
             className="home-mosque"
@@ -225,10 +225,10 @@ function loadedContent(state: _HomePageState): ReactNode {
               <p>{state.placeNotice}</p>
             </div>
           )}
-          <PrayerRows state={state} />
+          <PrayerRows />
         </div>
         <div className="home-calendar">
-          <CalendarComponent today={state.today} />
+          <CalendarComponent today={today().current().date} />
         </div>
       </div>
     </div>

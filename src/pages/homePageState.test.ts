@@ -7,6 +7,7 @@ import { LocalDateTime } from '../time/LocalDateTime';
 import { settings } from '../settings';
 import { planningSettled } from '../../test/planning';
 import { session } from '../session';
+import { today } from '../state/today';
 import { _HomePageState } from './homePageState';
 
 process.env.TZ = 'Africa/Cairo';
@@ -35,6 +36,8 @@ async function startHome(): Promise<_HomePageState> {
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Today as the screens read it. */
+const shown = () => today().current();
 const storedFlag = () => {
   const raw = fakes.disk.values.get('updateAvaiable');
   return raw === undefined ? undefined : decodePreference(raw);
@@ -82,7 +85,7 @@ describe('start-up sequence', () => {
     expect(state.position).toEqual({ latitude: 30.0444, longitude: 31.2357 });
     expect(fakes.geocoder.calls).toEqual([{ latitude: 30.0444, longitude: 31.2357 }]);
     expect(state.city).toBe('Cairo, Egypt');
-    expect(state.dailyPrayers?.map((p) => p.salatName)).toEqual([
+    expect(shown().rows?.map((p) => p.salatName)).toEqual([
       'Fagr',
       'Sunrise',
       'Dhuhr',
@@ -91,9 +94,9 @@ describe('start-up sequence', () => {
       'Isha',
     ]);
     // today's six come last, for the position found
-    const today = fakes.calculator.calls.slice(-6);
-    expect(today.map((c) => c.operation)).toEqual(['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha']);
-    expect(today.every((c) => c.args.latitude === 30.0444 && c.args.longitude === 31.2357)).toBe(true);
+    const six = fakes.calculator.calls.slice(-6);
+    expect(six.map((c) => c.operation)).toEqual(['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha']);
+    expect(six.every((c) => c.args.latitude === 30.0444 && c.args.longitude === 31.2357)).toBe(true);
     expect(state.failure).toBeUndefined();
     expect(state.dialogs).toEqual([]);
   });
@@ -105,7 +108,7 @@ describe('start-up sequence', () => {
       seen.push({
         position: state.position,
         storage: state.storage !== undefined,
-        prayers: state.dailyPrayers,
+        prayers: shown().rows,
       });
       return Promise.resolve();
     });
@@ -155,12 +158,12 @@ describe('start-up sequence', () => {
     if (loads) {
       expect(fakes.location.calls).toEqual(['isPositioningOn', 'currentPosition']);
       expect(state.city).toBe('Cairo, Egypt');
-      expect(state.dailyPrayers).toHaveLength(6);
+      expect(shown().rows).toHaveLength(6);
       expect(fakes.alarms.requests.length).toBeGreaterThan(0);
     } else {
       expect(fakes.location.calls).toEqual(['isPositioningOn']);
       expect(fakes.geocoder.calls).toEqual([]);
-      expect(state.dailyPrayers).toBeUndefined();
+      expect(shown().rows).toBeUndefined();
     }
   });
 
@@ -222,7 +225,7 @@ describe('start-up sequence', () => {
       expect(state.failure?.message).toBe(message);
       expect(state.initialized).toBe(false);
       expect(state.dialogs).toEqual([]);
-      expect(state.dailyPrayers).toBeUndefined();
+      expect(shown().rows).toBeUndefined();
 
       fakes = installFakes({ clock: fakes.clock, disk: fakes.disk, push: fakes.push });
       fakes.disk.failLoad = undefined;
@@ -231,7 +234,7 @@ describe('start-up sequence', () => {
       await state.startup;
       expect(state.initialized).toBe(true);
       expect(state.city).toBe('Cairo, Egypt');
-      expect(state.dailyPrayers).toHaveLength(6);
+      expect(shown().rows).toHaveLength(6);
     },
   );
 
@@ -242,7 +245,7 @@ describe('start-up sequence', () => {
       const state = await startHome();
       expect(state.failure).toBeUndefined();
       expect(state.initialized).toBe(true);
-      expect(state.dailyPrayers).toHaveLength(6);
+      expect(shown().rows).toHaveLength(6);
       expect(state.planningFailure).toBe('The prayer notifications could not be planned.');
 
       fakes.disk.failLoad = undefined;
@@ -271,7 +274,7 @@ describe('start-up sequence', () => {
     expect(state.city).toBe(city);
     expect(state.failure).toBeUndefined();
     expect(state.initialized).toBe(true);
-    expect(state.dailyPrayers).toHaveLength(6);
+    expect(shown().rows).toHaveLength(6);
   });
 
   it('a new home screen runs the whole sequence again and registers the handlers again', async () => {
@@ -306,7 +309,7 @@ describe('a failed planning', () => {
     const state = await startHome();
     expect(state.initialized).toBe(true);
     expect(state.failure).toBeUndefined();
-    expect(state.dailyPrayers).toHaveLength(6);
+    expect(shown().rows).toHaveLength(6);
     expect(state.city).toBe('Cairo, Egypt');
     expect(state.planningFailure).toBe('The prayer notifications could not be planned.');
     expect(fakes.disk.values.has('lastInitializedDay')).toBe(false);
@@ -317,7 +320,7 @@ describe('a failed planning', () => {
     fakes.alarms.failFrom = undefined;
     fakes.disk.failWrites = undefined;
     const calls = { location: fakes.location.calls.length, geocoder: fakes.geocoder.calls.length };
-    const prayers = state.dailyPrayers;
+    const prayers = shown().rows;
     state.planAgain();
     expect(state.planningFailure).toBeUndefined();
     await state.planning;
@@ -326,7 +329,7 @@ describe('a failed planning', () => {
     expect(fakes.alarms.pending.size).toBeGreaterThan(170);
     expect(fakes.location.calls).toHaveLength(calls.location);
     expect(fakes.geocoder.calls).toHaveLength(calls.geocoder);
-    expect(state.dailyPrayers).toBe(prayers);
+    expect(shown().rows).toBe(prayers);
   });
 
   it('a store that is full on a first start: the alarms are planned, the notice says what was not stored, and no later start plans them again', async () => {
@@ -342,7 +345,7 @@ describe('a failed planning', () => {
     fakes.disk.failWrites = new Error('QuotaExceededError');
     const state = await startHome();
     expect(state.initialized).toBe(true);
-    expect(state.dailyPrayers).toHaveLength(6);
+    expect(shown().rows).toHaveLength(6);
     const planned = fakes.alarms.requests.length;
     expect(planned).toBeGreaterThan(170);
     expect(fakes.disk.values.has('lastInitializedDay')).toBe(false);
@@ -365,7 +368,7 @@ describe('a failed planning', () => {
     const next = await startHome();
     await planningSettled();
     expect(fakes.alarms.requests.length).toBe(planned);
-    expect(next.dailyPrayers).toHaveLength(6);
+    expect(shown().rows).toHaveLength(6);
     expect(next.planningFailure).toBe(
       'The prayer notifications are planned, but the app could not store where they end: the storage is full.',
     );
@@ -439,12 +442,12 @@ describe('a new day while the screen is open', () => {
   }
   const dayOfCalls = (calls: typeof fakes.calculator.calls) =>
     calls.map((c) => LocalDateTime.fromMilliseconds(c.args.date).toString().substring(0, 10));
-  const timesShown = (state: _HomePageState) => state.dailyPrayers?.map((p) => p.salatTime);
+  const timesShown = () => shown().rows?.map((p) => p.salatTime);
 
   it('at midnight the minute tick gives the new day its six times: no start-up, no planning', async () => {
     fakes.clock.set(LocalDateTime.local(2026, 12, 20, 23, 57, 30));
     const state = await startOnFakeTimers();
-    expect(state.today).toBe('2026-12-20');
+    expect(shown().date).toBe('2026-12-20');
     const before = {
       calculator: fakes.calculator.calls.length,
       alarms: fakes.alarms.requests.length,
@@ -453,7 +456,7 @@ describe('a new day while the screen is open', () => {
       push: fakes.push.registrations.length,
       stored: new Map(fakes.disk.values),
     };
-    const rowsBefore = timesShown(state);
+    const rowsBefore = timesShown();
     let redraws = 0;
     state.subscribe(() => (redraws += 1));
 
@@ -465,11 +468,11 @@ describe('a new day while the screen is open', () => {
 
     fakes.clock.set(LocalDateTime.local(2026, 12, 21, 0, 0, 0, 5));
     await vi.advanceTimersByTimeAsync(61_000);
-    await state.dayChange;
-    expect(state.today).toBe('2026-12-21');
+    await today().computing;
+    expect(shown().date).toBe('2026-12-21');
     expect(dayOfCalls(fakes.calculator.calls.slice(before.calculator))).toEqual(Array(6).fill('2026-12-21'));
-    expect(timesShown(state)).not.toEqual(rowsBefore);
-    expect(state.dailyPrayers?.map((p) => p.salatName)).toEqual(PRAYER_NAMES);
+    expect(timesShown()).not.toEqual(rowsBefore);
+    expect(shown().rows?.map((p) => p.salatName)).toEqual(PRAYER_NAMES);
     expect(redraws).toBe(1);
     expect(fakes.alarms.requests).toHaveLength(before.alarms);
     expect(fakes.location.calls).toEqual(before.location);
@@ -480,38 +483,38 @@ describe('a new day while the screen is open', () => {
     // and the day after that too, once only
     fakes.clock.set(LocalDateTime.local(2026, 12, 22, 0, 1));
     await vi.advanceTimersByTimeAsync(180_000);
-    await state.dayChange;
-    expect(state.today).toBe('2026-12-22');
+    await today().computing;
+    expect(shown().date).toBe('2026-12-22');
     expect(fakes.calculator.calls).toHaveLength(before.calculator + 12);
   });
 
   it('a new time zone rewrites the times in its clock', async () => {
-    const state = await startOnFakeTimers();
-    expect(timesShown(state)?.[0]).toBe('10:05');
+    await startOnFakeTimers();
+    expect(timesShown()?.[0]).toBe('10:05');
     process.env.TZ = 'Europe/London';
     await vi.advanceTimersByTimeAsync(61_000);
-    await state.dayChange;
+    await today().computing;
     // the same instants, two hours earlier on London's clock
-    expect(timesShown(state)?.[0]).toBe('08:05');
-    expect(state.today).toBe('2026-12-20');
+    expect(timesShown()?.[0]).toBe('08:05');
+    expect(shown().date).toBe('2026-12-20');
   });
 
   it('a failed computation keeps the rows and is tried again at the next tick; a removed screen stops', async () => {
     const state = await startOnFakeTimers();
-    const rowsBefore = timesShown(state);
+    const rowsBefore = timesShown();
     const answer = fakes.calculator.answer;
     fakes.calculator.answer = () => {
       throw new Error('no times');
     };
     fakes.clock.set(LocalDateTime.local(2026, 12, 21, 0, 0, 1));
     await vi.advanceTimersByTimeAsync(61_000);
-    await state.dayChange;
-    expect(timesShown(state)).toEqual(rowsBefore);
-    expect(state.today).toBe('2026-12-20');
+    await today().computing;
+    expect(timesShown()).toEqual(rowsBefore);
+    expect(shown().date).toBe('2026-12-20');
     fakes.calculator.answer = answer;
     await vi.advanceTimersByTimeAsync(61_000);
-    await state.dayChange;
-    expect(state.today).toBe('2026-12-21');
+    await today().computing;
+    expect(shown().date).toBe('2026-12-21');
 
     state.destroy();
     const calls = fakes.calculator.calls.length;
@@ -522,11 +525,11 @@ describe('a new day while the screen is open', () => {
 
   it('a screen that did not load does not watch the day', async () => {
     fakes.location.positioningOn = false;
-    const state = await startOnFakeTimers();
+    await startOnFakeTimers();
     fakes.clock.set(LocalDateTime.local(2026, 12, 21, 0, 0, 1));
     await vi.advanceTimersByTimeAsync(120_000);
     expect(fakes.calculator.calls).toEqual([]);
-    expect(state.dailyPrayers).toBeUndefined();
+    expect(shown().rows).toBeUndefined();
   });
 
   it("past Isha, tomorrow's Fagr is computed for tomorrow, once; the new day's rows replace it", async () => {
@@ -543,25 +546,27 @@ describe('a new day while the screen is open', () => {
       ).getTime();
     };
     fakes.clock.set(LocalDateTime.local(2026, 12, 20, 18, 30));
-    const state = await startOnFakeTimers();
-    expect(state.tomorrowFagr).toBeUndefined();
+    await startOnFakeTimers();
+    expect(shown().tomorrow?.times[0]?.at).toBeUndefined();
     const calls = fakes.calculator.calls.length;
 
     fakes.clock.set(LocalDateTime.local(2026, 12, 20, 19, 1));
     await vi.advanceTimersByTimeAsync(61_000);
-    await state.tomorrowChange;
+    await today().computing;
     expect(dayOfCalls(fakes.calculator.calls.slice(calls))).toEqual(Array(6).fill('2026-12-21'));
-    expect(state.tomorrowFagr).toBe(LocalDateTime.local(2026, 12, 21, 5, 0).millisecondsSinceEpoch);
+    expect(shown().tomorrow?.times[0]?.at).toBe(
+      LocalDateTime.local(2026, 12, 21, 5, 0).millisecondsSinceEpoch,
+    );
     // asked once per day
     await vi.advanceTimersByTimeAsync(180_000);
     expect(fakes.calculator.calls).toHaveLength(calls + 6);
 
     fakes.clock.set(LocalDateTime.local(2026, 12, 21, 0, 0, 1));
     await vi.advanceTimersByTimeAsync(61_000);
-    await state.dayChange;
-    expect(state.today).toBe('2026-12-21');
-    expect(state.tomorrowFagr).toBeUndefined();
-    expect(state.prayerInstants?.[0]).toBe(LocalDateTime.local(2026, 12, 21, 5, 0).millisecondsSinceEpoch);
+    await today().computing;
+    expect(shown().date).toBe('2026-12-21');
+    expect(shown().tomorrow?.times[0]?.at).toBeUndefined();
+    expect(shown().day?.times[0]?.at).toBe(LocalDateTime.local(2026, 12, 21, 5, 0).millisecondsSinceEpoch);
   });
 });
 
@@ -586,9 +591,9 @@ describe('the days around today', () => {
     const state = new _HomePageState();
     state.attach();
     await state.startup;
-    await state.tomorrowChange;
-    expect(state.tomorrow?.date.key).toBe('2026-03-08');
-    expect(state.tomorrowFagr).toBe(new Date(2026, 2, 8, 5).getTime());
+    await today().computing;
+    expect(shown().tomorrow?.date.key).toBe('2026-03-08');
+    expect(shown().tomorrow?.times[0]?.at).toBe(new Date(2026, 2, 8, 5).getTime());
     state.destroy();
   });
 
@@ -600,9 +605,9 @@ describe('the days around today', () => {
     const state = new _HomePageState();
     state.attach();
     await state.startup;
-    expect(state.today).toBe('2026-06-26');
-    expect(state.yesterday?.day.date.key).toBe('2026-06-25');
-    expect(state.yesterday?.day.times[4]?.nextDate).toBe(true);
+    expect(shown().date).toBe('2026-06-26');
+    expect(shown().yesterday?.day.date.key).toBe('2026-06-25');
+    expect(shown().yesterday?.day.times[4]?.nextDate).toBe(true);
     state.destroy();
   });
 });

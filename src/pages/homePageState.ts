@@ -13,9 +13,6 @@ import {
   sameCoordinates,
   type PlaceSetting,
 } from '../logic/place';
-import { MontlyPrayer, type DailyPrayer } from '../model/MontlyPrayer';
-import { pastLastRow } from '../model/nextPrayer';
-import type { PrayerDay } from '../core/day';
 import { Notifications } from '../notifications/Notifications';
 import { PlannedNotRecorded } from '../notifications/notificationPlanning';
 import { platform } from '../platform';
@@ -24,7 +21,7 @@ import { LocationError, type Position } from '../platform/location';
 import type { Address } from '../platform/geocoder';
 import type { PushMessage, PushMessaging } from '../platform/push';
 import { settings } from '../settings';
-import type { LocalDateTime } from '../time/LocalDateTime';
+import { today, type Today } from '../state/today';
 
 /** The steps of the start-up after the connection tests, in order. */
 export type StartupStep = 'position' | 'city' | 'preferences' | 'notifications' | 'prayers';
@@ -67,24 +64,14 @@ const asMap = (value: unknown): Record<string, unknown> | undefined =>
 const asText = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
-const MINUTE_MS = 60_000;
+/** The days of today that the home screen shows: a change of one of them redraws it. */
+const shownDays = ({ day, rows, yesterday, tomorrow }: Today) => [day, rows, yesterday, tomorrow];
 
-/** The local date of an instant: "2026-12-20". */
-const localDay = (time: LocalDateTime) => time.toString().substring(0, 10);
-
-type ZoneClock = { Now?: { timeZoneId?: () => string } };
 /**
- * The device's time zone now; a change of it rewrites today's times in the new zone's clock. Read
- * from Temporal where there is one: the first `Intl.DateTimeFormat` of a page costs about 100 ms of
- * a slow phone's start.
+ * The home screen's state: the start-up sequence, its dialogs and the update notice. Today's times
+ * are those of `today()`, which the start-up fills.
  */
-const timeZone = (): string =>
-  (globalThis as { Temporal?: ZoneClock }).Temporal?.Now?.timeZoneId?.() ??
-  Intl.DateTimeFormat().resolvedOptions().timeZone;
-
-/** The home screen's state: the start-up sequence, today's prayers and the update notice. */
 export class _HomePageState extends ScreenState {
-  dailyPrayers: DailyPrayer[] | undefined;
   storage: LocalStorage | undefined;
   position: Position | undefined;
   /** The addresses found at `position`; `city` is written from them in the running language. */
@@ -113,41 +100,16 @@ export class _HomePageState extends ScreenState {
   private wantsPosition = false;
   /** The planning now running or last run, by the start-up or by `planAgain`. */
   planning: Promise<void> = Promise.resolve();
-  /** The instants of `dailyPrayers`, in milliseconds since the epoch. */
-  prayerInstants: number[] | undefined;
-  /** Today's prayer day, the one `dailyPrayers` show. */
-  prayerDay: PrayerDay | undefined;
-  /** The day before with its rows, while its times after midnight (an Isha at 00:28) may be ahead. */
-  yesterday: { day: PrayerDay; rows: DailyPrayer[] } | undefined;
-  /** The next calendar day's prayer day, once today's last row has passed. */
-  tomorrow: PrayerDay | undefined;
-
-  /** Tomorrow's Fagr once the day's last row has passed (milliseconds since the epoch). */
-  get tomorrowFagr(): number | undefined {
-    return this.tomorrow?.times[0]?.at;
-  }
-  /** The computation of tomorrow's Fagr now running or last run. */
-  tomorrowChange: Promise<void> = Promise.resolve();
-  private tomorrowAsked: string | undefined;
-  /** The local date of `dailyPrayers`, e.g. "2026-12-20". */
-  today: string | undefined;
-  /** The time zone that `dailyPrayers` are written in. */
-  private todayZone: string | undefined;
-  /** The computation of a new day's times now running or last run. */
-  dayChange: Promise<void> = Promise.resolve();
   /** Open dialogs, the last one on top. */
   dialogs: HomeDialog[] = [];
   /** The start-up sequence now running or last run. */
   startup: Promise<void> = Promise.resolve();
   private running = false;
   private planningRunning = false;
-  private dayChanging = false;
   private stopWatchingDay: (() => void) | undefined;
   /** Takes this screen's push handlers off the session's router. */
   private releaseHandlers: (() => void) | undefined;
   private stopFollowingSettings: (() => void) | undefined;
-  /** The computation of today's rows after a change of the prayer settings, now running or last run. */
-  settingsChange: Promise<void> = Promise.resolve();
   private nextDialogId = 1;
 
   protected override initState(): void {
@@ -160,10 +122,9 @@ export class _HomePageState extends ScreenState {
   }
 
   /**
-   * Today's rows again under the prayer settings just changed (the times, or their format), for
-   * the place now in force: a place chosen (or the position taken again) moves the rows, the city
-   * and the alarms there. A start-up that stopped for want of a position starts again with a
-   * place chosen meanwhile.
+   * After a change of the prayer settings or of the place in force: a place chosen (or the position
+   * taken again) moves the city and the alarms there (today's rows follow it in `today()`). A
+   * start-up that stopped for want of a position starts again with a place chosen meanwhile.
    */
   followSettings(): void {
     if (!this.mounted) return;
@@ -190,13 +151,6 @@ export class _HomePageState extends ScreenState {
           if (this.mounted) this.setState(() => (this.planningFailure = stepMessage('notifications')));
         });
     }
-    const { latitude, longitude } = this.position;
-    const day = localDay(platform().clock.now());
-    const zone = timeZone();
-    this.settingsChange = this.settingsChange
-      .then(() => new MontlyPrayer(latitude, longitude).getTodayPrayers())
-      .then((prayers) => this.showDay(prayers, day, zone))
-      .catch((error: unknown) => logFailure("Today's prayer times could not be computed again", error));
   }
 
   protected override dispose(): void {
@@ -321,52 +275,16 @@ export class _HomePageState extends ScreenState {
     this.planning = this._planNotifications();
   }
 
-  /**
-   * Keeps today's rows on the local date and time zone: checked at every minute and when the page
-   * is shown again.
-   */
+  /** Redraws when today's days change (a new date or time zone, tomorrow's Fagr), not each minute. */
   private _watchDay(): void {
     if (this.stopWatchingDay || !this.mounted) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const tick = () => {
-      this.followToday();
-      const ms = platform().clock.now().millisecondsSinceEpoch;
-      timer = setTimeout(tick, MINUTE_MS - (((ms % MINUTE_MS) + MINUTE_MS) % MINUTE_MS) + 5);
-    };
-    const onVisible = () => {
-      if (document.visibilityState === 'visible') this.followToday();
-    };
-    const page = typeof document === 'undefined' ? undefined : document;
-    page?.addEventListener('visibilitychange', onVisible);
-    this.stopWatchingDay = () => {
-      clearTimeout(timer);
-      page?.removeEventListener('visibilitychange', onVisible);
-    };
-    tick();
-  }
-
-  /**
-   * When the local date (or the time zone) is no longer that of today's rows, computes the day's six
-   * times again (only them: no start-up, no planning). A failed computation keeps the rows and is
-   * tried at the next check.
-   */
-  followToday(): void {
-    if (!this.initialized || this.dayChanging || !this.mounted || !this.position) return;
-    const day = localDay(platform().clock.now());
-    const zone = timeZone();
-    if (day === this.today && zone === this.todayZone) {
-      this.followTomorrow();
-      return;
-    }
-    const { latitude, longitude } = this.position;
-    this.dayChanging = true;
-    this.dayChange = new MontlyPrayer(latitude, longitude)
-      .getTodayPrayers()
-      .then((prayers) => this.showDay(prayers, day, zone))
-      .catch((error: unknown) => logFailure(`The prayer times of ${day} could not be computed`, error))
-      .finally(() => {
-        this.dayChanging = false;
-      });
+    let shown = shownDays(today().current());
+    this.stopWatchingDay = today().subscribe(() => {
+      const next = shownDays(today().current());
+      if (next.every((part, i) => part === shown[i])) return;
+      shown = next;
+      this.setState();
+    });
   }
 
   async checkInternetConnection(): Promise<boolean> {
@@ -456,84 +374,7 @@ export class _HomePageState extends ScreenState {
   }
 
   async dailyDataTimePrayerInitialization(): Promise<void> {
-    const { latitude, longitude } = this.requirePosition();
-    const day = localDay(platform().clock.now());
-    const zone = timeZone();
-    const builder = new MontlyPrayer(latitude, longitude);
-    const { rows, instants, day: prayerDay } = await builder.getTodayPrayers();
-    this.yesterday = await this.dayBefore(builder, prayerDay);
-    this.dailyPrayers = rows;
-    this.prayerDay = prayerDay;
-    this.prayerInstants = instants.map((instant) => instant.millisecondsSinceEpoch);
-    this.tomorrow = undefined;
-    this.today = day;
-    this.todayZone = zone;
-  }
-
-  /**
-   * The day before `today`, where its times may reach past midnight (today's do) and now is before
-   * today's first: an Isha of 00:28 planned the day before is still to come.
-   */
-  private async dayBefore(
-    builder: MontlyPrayer,
-    today: PrayerDay,
-  ): Promise<{ day: PrayerDay; rows: DailyPrayer[] } | undefined> {
-    const now = platform().clock.now().millisecondsSinceEpoch;
-    if (!today.times.some((time) => time.nextDate) || now >= today.times[0]!.at) return undefined;
-    const day = await builder.getPrayerDay(today.date.addDays(-1));
-    return { day, rows: builder.rowsOf(day) };
-  }
-
-  private showDay(
-    prayers: { rows: DailyPrayer[]; instants: LocalDateTime[]; day: PrayerDay },
-    day: string,
-    zone: string,
-  ): void {
-    this.setState(() => {
-      // the day that was today is the day before the new one: its times after midnight stay
-      const before = this.prayerDay;
-      const rows = this.dailyPrayers;
-      if (before && rows && zone === this.todayZone && prayers.day.date.daysSince(before.date) === 1)
-        this.yesterday = { day: before, rows };
-      else if (!this.yesterday || prayers.day.date.daysSince(this.yesterday.day.date) !== 1)
-        this.yesterday = undefined;
-      this.dailyPrayers = prayers.rows;
-      this.prayerDay = prayers.day;
-      this.prayerInstants = prayers.instants.map((instant) => instant.millisecondsSinceEpoch);
-      this.tomorrow = undefined;
-      this.tomorrowAsked = undefined;
-      this.today = day;
-      this.todayZone = zone;
-    });
-    this.followTomorrow();
-  }
-
-  /**
-   * After the day's last row, tomorrow's Fagr (computed for the next calendar day, which the night
-   * the clocks go forward is not 24 hours on) is the next prayer; asked once per day, at the first
-   * check past Isha.
-   */
-  private followTomorrow(): void {
-    const today = this.prayerDay;
-    if (this.tomorrow !== undefined || this.tomorrowAsked === this.today || !this.position || !today) return;
-    const now = platform().clock.now();
-    if (!pastLastRow(now.millisecondsSinceEpoch, this.prayerInstants ?? [])) return;
-    const { latitude, longitude } = this.position;
-    const day = this.today;
-    this.tomorrowAsked = day;
-    this.tomorrowChange = new MontlyPrayer(latitude, longitude)
-      .getPrayerDay(today.date.addDays(1))
-      .then((tomorrow) => {
-        if (this.today !== day || !this.mounted) return;
-        this.setState(() => {
-          this.tomorrow = tomorrow;
-        });
-      })
-      .catch((error: unknown) => {
-        // tried again at the next check
-        if (this.tomorrowAsked === day) this.tomorrowAsked = undefined;
-        logFailure("Tomorrow's Fagr could not be computed", error);
-      });
+    await today().computeAt(this.requirePosition());
   }
 
   private requirePosition(): Position {
@@ -568,8 +409,6 @@ export class _HomePageState extends ScreenState {
     const earlier = this.releaseHandlers;
     this.releaseHandlers = session().push.push({
       foreground: (message) => this._onForegroundMessage(message),
-      launch: () => Promise.resolve(),
-      resume: () => Promise.resolve(),
     });
     earlier?.();
   }

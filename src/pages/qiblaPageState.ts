@@ -1,15 +1,13 @@
 import { ScreenState } from '../component/ScreenState';
-import { logFailure } from '../logic/log';
 import { kaabaDistanceKm, qiblaBearing, sunPosition, type SunPosition } from '../model/qibla';
 import { magneticDeclination, trueHeading } from '../model/declination';
 import { platform } from '../platform';
-import { LocationError, type Position } from '../platform/location';
-import { session } from '../session';
-import { coordinatesInForce } from '../logic/place';
+import type { Position } from '../platform/location';
+import type { Place } from '../session';
+import { today, type PlaceFailure } from '../state/today';
+import { logFailure } from '../logic/log';
 
-const SUN_REFRESH_MS = 60_000;
-
-export type QiblaFailure = 'denied' | 'unavailable';
+export type QiblaFailure = PlaceFailure;
 
 /** The Qibla screen's state: the position, the bearing and distance, the compass and the sun. */
 export class _QiblaPageState extends ScreenState {
@@ -31,8 +29,9 @@ export class _QiblaPageState extends ScreenState {
   permissionRefused = false;
   sun: SunPosition | undefined;
   private stopCompass: (() => void) | undefined;
-  private sunTimer: ReturnType<typeof setInterval> | undefined;
   private stopFollowing: (() => void) | undefined;
+  /** The run's place last followed. */
+  private followed: Place | undefined;
 
   get bearing(): number | undefined {
     return this.position && qiblaBearing(this.position);
@@ -45,14 +44,16 @@ export class _QiblaPageState extends ScreenState {
   protected override initState(): void {
     void this.load();
     void this.startCompass();
-    this.sunTimer = setInterval(() => this.setState(() => this.updateSun()), SUN_REFRESH_MS);
-    // a place chosen (or the position taken again) while the screen is open
-    this.stopFollowing = session().settingsChanges.subscribe(() => {
-      const place = session().place;
-      if (!place) return;
+    this.followed = today().current().place;
+    // the sun at every minute; a place chosen (or the position taken again) while the screen is open
+    this.stopFollowing = today().subscribe(() => {
+      const { place } = today().current();
       this.setState(() => {
-        this.position = { latitude: place.latitude, longitude: place.longitude };
-        this.failure = undefined;
+        if (place && place !== this.followed) {
+          this.position = { latitude: place.latitude, longitude: place.longitude };
+          this.failure = undefined;
+        }
+        this.followed = place;
         this.updateSun();
       });
     });
@@ -60,16 +61,11 @@ export class _QiblaPageState extends ScreenState {
 
   /** The place in force: the home screen's last one in this run, the chosen place, or the location service's. */
   private async load(): Promise<void> {
-    let position: Position;
-    try {
-      position = await coordinatesInForce();
-    } catch (error) {
-      logFailure('No position for the Qibla', error);
-      const denied = error instanceof LocationError && error.reason === 'denied';
-      this.setState(() => (this.failure = denied ? 'denied' : 'unavailable'));
+    const found = await today().placeInForce('the Qibla');
+    if (typeof found === 'string') {
+      this.setState(() => (this.failure = found));
       return;
     }
-    const found = { latitude: position.latitude, longitude: position.longitude };
     this.setState(() => {
       this.position = found;
       this.declination = this.declinationAt(found);
@@ -145,6 +141,5 @@ export class _QiblaPageState extends ScreenState {
   protected override dispose(): void {
     this.stopFollowing?.();
     this.stopCompass?.();
-    clearInterval(this.sunTimer);
   }
 }

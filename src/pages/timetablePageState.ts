@@ -1,7 +1,6 @@
 import { ScreenState } from '../component/ScreenState';
 import { LocalStorage } from '../logic/LocalStorage';
 import { logFailure } from '../logic/log';
-import { coordinatesInForce } from '../logic/place';
 import { MontlyPrayer } from '../model/MontlyPrayer';
 import { computeMonth, timetableCsv, NEXT_DAY_WORDS, type TimetableDay } from '../model/timetable';
 import { timetablePdf } from '../export/timetablePdf';
@@ -9,18 +8,17 @@ import { nextPrayer } from '../core/nextPrayer';
 import { CalendarDate } from '../time/CalendarDate';
 import type { TimeFormat } from '../model/prayerSettingsData';
 import { platform } from '../platform';
-import { LocationError, type Position } from '../platform/location';
+import type { Position } from '../platform/location';
 import type { ShareOutcome } from '../platform/share';
 import type { PdfTable } from '../export/shapedPdf';
 import { formatEntry } from '../i18n/catalogue';
 import { en } from '../i18n/en';
 import { session } from '../session';
-
-const TICK_MS = 30_000;
+import { today, type PlaceFailure } from '../state/today';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export type TimetableFailure = 'denied' | 'unavailable' | 'prayers';
+export type TimetableFailure = PlaceFailure | 'prayers';
 
 /** The timetable screen's state: one month of the six times for the position and settings in force. */
 export class _TimetablePageState extends ScreenState {
@@ -37,7 +35,7 @@ export class _TimetablePageState extends ScreenState {
   computing: Promise<void> = Promise.resolve();
   private position: Position | undefined;
   private generation = 0;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private stopTicking: (() => void) | undefined;
   private unsubscribe: (() => void) | undefined;
 
   constructor() {
@@ -49,7 +47,7 @@ export class _TimetablePageState extends ScreenState {
 
   protected override initState(): void {
     this.computing = this.start();
-    this.timer = setInterval(() => this.setState(() => this.markNext()), TICK_MS);
+    this.stopTicking = today().subscribe(() => this.setState(() => this.markNext()));
     this.unsubscribe = session().settingsChanges.subscribe(() => void this.recompute());
   }
 
@@ -60,16 +58,12 @@ export class _TimetablePageState extends ScreenState {
     } catch (error) {
       logFailure('The prayer settings could not be read', error);
     }
-    let position: Position;
-    try {
-      position = await coordinatesInForce();
-    } catch (error) {
-      logFailure('No position for the timetable', error);
-      const denied = error instanceof LocationError && error.reason === 'denied';
-      this.setState(() => (this.failure = denied ? 'denied' : 'unavailable'));
+    const position = await today().placeInForce('the timetable');
+    if (typeof position === 'string') {
+      this.setState(() => (this.failure = position));
       return;
     }
-    this.position = { latitude: position.latitude, longitude: position.longitude };
+    this.position = position;
     await this.compute();
   }
 
@@ -97,13 +91,13 @@ export class _TimetablePageState extends ScreenState {
 
   /** After a change of the settings or of the place in force. */
   private recompute(): Promise<void> {
-    const place = session().place;
+    const { place } = today().current();
     if (place) this.position = { latitude: place.latitude, longitude: place.longitude };
     this.computing = this.compute();
     return this.computing;
   }
 
-  /** The prayer that comes next, as the home screen tells it (through its own minute), where this month shows it. */
+  /** The prayer that comes next, as the home screen tells it (at today's minute), where this month shows it. */
   private markNext(): void {
     const now = platform().clock.now();
     this.today = `${now.year}-${pad(now.month)}-${pad(now.day)}`;
@@ -211,7 +205,7 @@ export class _TimetablePageState extends ScreenState {
 
   protected override dispose(): void {
     this.generation++;
-    clearInterval(this.timer);
+    this.stopTicking?.();
     this.unsubscribe?.();
   }
 }

@@ -8,15 +8,15 @@ export type PushHandler = (message: PushMessage) => Promise<void>;
 export interface PushHandlers {
   /** A message that arrives while the app is in the foreground. */
   foreground: PushHandler;
-  /** A message whose notification started the app. */
-  launch: PushHandler;
-  /** A message whose notification brought the app back from the background. */
-  resume: PushHandler;
+  /** A message whose notification started the app; none: nothing happens. */
+  launch?: PushHandler;
+  /** A message whose notification brought the app back from the background; none: nothing happens. */
+  resume?: PushHandler;
 }
 
 /** The one push-messaging client of the app. */
 export interface PushMessaging {
-  /** Registers the three handlers at once; registering again replaces all three. */
+  /** Registers the handlers at once; registering again replaces them all. */
   setHandlers(handlers: PushHandlers): void;
 }
 
@@ -36,8 +36,9 @@ function log(text: string): void {
 }
 
 function deliver(handlers: PushHandlers | undefined, kind: PushKind, message: PushMessage): void {
-  if (!handlers) return;
-  void handlers[kind](message).catch((error: unknown) => log(`Push message not handled: ${String(error)}`));
+  const handler = handlers?.[kind];
+  if (!handler) return;
+  void handler(message).catch((error: unknown) => log(`Push message not handled: ${String(error)}`));
 }
 
 interface DeliveredNotification {

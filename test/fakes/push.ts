@@ -21,7 +21,7 @@ export class FakePushMessaging implements PushMessaging {
   deliver(kind: PushKind, message: PushMessage): Promise<void> {
     const handlers = this.handlers;
     if (!handlers) throw new Error('No push handlers registered');
-    return handlers[kind](message);
+    return handlers[kind]?.(message) ?? Promise.resolve();
   }
 }
 
