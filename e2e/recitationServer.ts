@@ -35,7 +35,7 @@ export function statedMp3(seconds: number): Buffer {
 }
 
 /** `silentMp3(seconds)` after an ID3v2.4 tag whose TLEN states its length in milliseconds. */
-export function taggedMp3(seconds: number): Buffer {
+function taggedMp3(seconds: number): Buffer {
   const frames = silentMp3(seconds);
   const ms = String(Math.round(((frames.length / 417) * 1152 * 1000) / 44100));
   const body = Buffer.concat([Buffer.from([0]), Buffer.from(ms, 'latin1')]);
@@ -51,7 +51,7 @@ export function taggedMp3(seconds: number): Buffer {
 /** The recitation of surah 7 that the server sends: 190 s, 3,033,258 bytes. */
 export const SURAH_7 = silentMp3(190);
 /** The recitation of surah 18, sent at once: 100 s. */
-export const SURAH_18 = silentMp3(100);
+const SURAH_18 = silentMp3(100);
 
 export interface RecitationServer {
   requests: string[];

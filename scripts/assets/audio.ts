@@ -4,13 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /** The recording: Debian's monajat-applet ships a sung adhan, athan.ogg (GPL-2+). */
-export const ADHAN_PACKAGE = 'monajat-applet';
+const ADHAN_PACKAGE = 'monajat-applet';
 const ADHAN_IN_PACKAGE = 'usr/share/monajat/athan.ogg';
 
 /** The recording starts with about three seconds of silence, left out of both files. */
-export const LEAD_IN_SECONDS = 3;
+const LEAD_IN_SECONDS = 3;
 /** The iOS notification sound must stay under 30 seconds. */
-export const EXCERPT_SECONDS = 27;
+const EXCERPT_SECONDS = 27;
 
 function tool(name: string, hint: string): string {
   try {

@@ -11,7 +11,7 @@ export function fontFile(pkg: string, file: string): string {
 }
 
 /** The tables of a WOFF 1.0 font, decompressed. */
-export function woffTables(data: Buffer): Map<string, Buffer> {
+function woffTables(data: Buffer): Map<string, Buffer> {
   if (data.toString('latin1', 0, 4) !== 'wOFF') throw new Error('not a WOFF 1.0 file');
   const count = data.readUInt16BE(12);
   const tables = new Map<string, Buffer>();
@@ -28,7 +28,7 @@ export function woffTables(data: Buffer): Map<string, Buffer> {
 }
 
 /** Every code point the font's Unicode cmap maps to a glyph other than .notdef. */
-export function cmapCodePoints(tables: Map<string, Buffer>): Set<number> {
+function cmapCodePoints(tables: Map<string, Buffer>): Set<number> {
   const cmap = tables.get('cmap');
   if (!cmap) throw new Error('font has no cmap');
   const points = new Set<number>();

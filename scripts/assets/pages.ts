@@ -78,7 +78,7 @@ h1 { margin: 0 0 3mm; padding: 1.5mm 0 2.5mm; font-weight: normal; font-size: 19
 `;
 
 /** The page document of one surah: its name as heading, the basmala line where it stands, the verses. */
-export function surahHtml(surah: Surah, basmalaText: string, fontCss: string): string {
+function surahHtml(surah: Surah, basmalaText: string, fontCss: string): string {
   const verses = surah.verses
     .map((text, i) => {
       const [head, last] = splitLastWord(text);
@@ -102,7 +102,7 @@ export function pageCharacters(quran: Surah[]): string {
  * Chromium stamps the printing time into the file; a fixed date of the same length (so no offset
  * moves) makes a run give the same bytes as the last one.
  */
-export function withFixedDates(pdf: Buffer): Buffer {
+function withFixedDates(pdf: Buffer): Buffer {
   const text = pdf
     .toString('latin1')
     .replace(/\/(CreationDate|ModDate) \(D:\d{14}/g, '/$1 (D:20000101000000');

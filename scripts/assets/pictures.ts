@@ -10,7 +10,7 @@ import { ARABIC_NAMES } from './names';
 /** Calligraphy font of the pictures: Amiri (Naskh), bold, from its Arabic face only. */
 export const pictureFont = fontFile('amiri', 'amiri-arabic-700-normal.woff');
 
-export const SHAHADA_LINES = ['لا إله إلا الله', 'محمد رسول الله'] as const;
+const SHAHADA_LINES = ['لا إله إلا الله', 'محمد رسول الله'] as const;
 
 const GREEN = '#3b722e';
 const DEEP = '#24481d';
@@ -66,7 +66,7 @@ function backgroundSvg(width: number, height: number): string {
 }
 
 /** A mosque: central dome with finial and crescent, two side domes, two minarets, a hall. */
-export const MOSQUE = {
+const MOSQUE = {
   solid: [
     'M96 300 H416 V448 H96 Z',
     'M150 300 V284 H362 V300 Z',
@@ -91,7 +91,7 @@ export const MOSQUE = {
 };
 
 /** An open book on a folding stand. */
-export const QURAN = {
+const QURAN = {
   solid: [
     // left and right pages, curved at the top, meeting at the spine
     'M252 150 C210 118 140 108 70 122 V330 C140 318 210 326 252 352 Z',

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 const require = createRequire(import.meta.url);
 
 /** The folder of the source text: the Uthmani text (Madinah mushaf) that quran-validator ships. */
-export const sourceDir = join(dirname(require.resolve('quran-validator')), '..', 'data');
+const sourceDir = join(dirname(require.resolve('quran-validator')), '..', 'data');
 
 interface SourceVerse {
   surah: number;

@@ -10,7 +10,7 @@ import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { chromiumPath } from './lib.mjs';
 
-export const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
+const CAIRO = { latitude: 30.0444, longitude: 31.2357 };
 
 /** Starts Chromium with a DevTools port of its own choosing; returns { port, stop }. */
 async function startChromium() {

@@ -29,7 +29,7 @@ const cardColors: CalendarColors = {
 };
 
 /** The card's state: one calendar controller, made before the first drawing and released on removal. */
-export class _CalendarComponentState extends ScreenState {
+class _CalendarComponentState extends ScreenState {
   readonly calendarController = new CalendarController({
     today: CalendarDate.fromLocalDateTime(platform().clock.now()),
     firstDayOfWeek: calendarWeek(runningLanguage(), 1).firstDay,

@@ -9,7 +9,7 @@ export interface PdfViewController {
   setPage(page: number): Promise<boolean>;
 }
 
-export type FitPolicy = 'width' | 'height' | 'both';
+type FitPolicy = 'width' | 'height' | 'both';
 
 export interface PdfViewProps {
   /** Local path of the PDF file, read through the files service. */
@@ -115,9 +115,9 @@ interface PageSize {
 }
 
 /** The zoom range of a page, 1 being the fitted page. */
-export const MAX_ZOOM = 4;
+const MAX_ZOOM = 4;
 /** The zoom a double tap on a fitted page goes to. */
-export const DOUBLE_TAP_ZOOM = 2.5;
+const DOUBLE_TAP_ZOOM = 2.5;
 /** A canvas larger than this is drawn at a lower pixel ratio (phones refuse huge canvases). */
 const MAX_CANVAS_PIXELS = 16_777_216;
 const DOUBLE_TAP_MS = 300;

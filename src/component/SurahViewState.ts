@@ -40,8 +40,6 @@ export function seekTarget(surah: Surah, value: number): number | undefined {
   return Math.sign(ms) * Math.round(Math.abs(ms));
 }
 
-export { progressOf } from '../logic/Downloads';
-
 /** One appearance of a surah row: its page-file copy (made when the pages are first opened) and its downloads. */
 export class _SurahViewState extends ScreenState {
   pdfPath = '';

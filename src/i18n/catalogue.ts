@@ -1,5 +1,5 @@
 /** A text that depends on a count: one form per plural category the language uses (`Intl.PluralRules`). */
-export type Plural = { readonly other: string } & Partial<Record<Intl.LDMLPluralRule, string>>;
+type Plural = { readonly other: string } & Partial<Record<Intl.LDMLPluralRule, string>>;
 /** A catalogue value: a text with `{name}` parameters, or its plural forms. */
 export type Entry = string | Plural;
 /** Parameters of a text: numbers are written in the language's digits. */

@@ -14,7 +14,7 @@ import { audioFilePath, type Surah } from '../model/Surahs';
 import { isRefusal, Mp3Check } from './mp3Check';
 
 /** A recitation is well under this; a larger answer is not one. */
-export const MAX_RECITATION_BYTES = 200 * 1024 * 1024;
+const MAX_RECITATION_BYTES = 200 * 1024 * 1024;
 /** A transfer that brings no byte for this long is given up. */
 export const STALL_MS = 30_000;
 
@@ -37,7 +37,7 @@ export interface DownloadFailure {
 }
 
 /** The failure an error of a transfer stands for. */
-export function failureOf(error: unknown): DownloadFailure {
+function failureOf(error: unknown): DownloadFailure {
   if (error instanceof HttpStatusError) return { kind: 'status', status: error.status };
   if (error instanceof DownloadFailed) return { kind: error.kind };
   if (isNoSpace(error)) return { kind: 'noSpace' };
@@ -46,7 +46,7 @@ export function failureOf(error: unknown): DownloadFailure {
 }
 
 /** Fraction of a download; NaN while the total is not known. */
-export const progressOf = (received: number, total: number | undefined): number =>
+const progressOf = (received: number, total: number | undefined): number =>
   total !== undefined && total > 0 ? received / total : Number.NaN;
 
 const lockName = (title: string) => `zarvela-download:${title}`;

@@ -7,7 +7,7 @@ import { perRun } from '../session';
 import { readStored, STORED, writeStored } from './storedValues';
 
 /** Where playback starts: the stored position when it lies inside the recitation, else 0 (ms). */
-export function startPosition(position: number | undefined, duration: number | undefined): number {
+function startPosition(position: number | undefined, duration: number | undefined): number {
   if (position === undefined || duration === undefined) return 0;
   const at = Math.trunc(position);
   return at > 0 && at < Math.trunc(duration) ? position : 0;
@@ -86,7 +86,7 @@ export const AFTER_END_CHOICES = STORED.afterRecitation.choices;
 export type AfterEnd = (typeof AFTER_END_CHOICES)[number];
 
 /** The reciter's label, the same for every surah. */
-export const RECITER = 'Oskelan Murattal';
+const RECITER = 'Oskelan Murattal';
 
 /** A surah's place in its recitation, in milliseconds. */
 export interface Place {

@@ -2,7 +2,7 @@ import { tr } from '../i18n/texts';
 import type { DownloadFailure } from './Downloads';
 
 /** Why a download failed, in a few words of the running language. */
-export function failureReason(failure: DownloadFailure): string {
+function failureReason(failure: DownloadFailure): string {
   switch (failure.kind) {
     case 'status':
       return tr('download.status', { status: failure.status ?? 0 });

@@ -3,7 +3,7 @@
 // file states its own length (a Xing/Info or VBRI frame, an ID3 TLEN) the frames found must match.
 
 /** Why a body was refused: not an MP3 at all, or an MP3 that ends before its own end. */
-export type Mp3Fault = 'notMp3' | 'cut';
+type Mp3Fault = 'notMp3' | 'cut';
 
 export interface Mp3Refusal {
   fault: Mp3Fault;
@@ -19,7 +19,7 @@ export interface Mp3Facts {
 }
 
 /** The least audio a recitation holds. */
-export const MIN_AUDIO_MS = 1000;
+const MIN_AUDIO_MS = 1000;
 /** How far past its tags a file may pad or stray before its first frame. */
 const SYNC_WINDOW = 64 * 1024;
 /** How far a frame may be from the end of the one before (a stray byte or a few). */
@@ -90,7 +90,7 @@ const synchsafe = (bytes: Uint8Array, at: number) =>
   (bytes[at + 3]! & 0x7f);
 
 /** The whole size of the ID3v2 tag at `at` (header, footer included), or undefined where none starts. */
-export function id3Size(bytes: Uint8Array, at: number): number | undefined {
+function id3Size(bytes: Uint8Array, at: number): number | undefined {
   if (at + 10 > bytes.length || text(bytes, at, 3) !== 'ID3') return undefined;
   if (bytes[at + 3] === 0xff || bytes[at + 4] === 0xff) return undefined;
   for (let i = 6; i < 10; i++) if (bytes[at + i]! & 0x80) return undefined;

@@ -31,7 +31,7 @@ interface LoadedFile extends NameFile {
 }
 
 /** How many places a search gives at most. */
-export const MAX_RESULTS = 8;
+const MAX_RESULTS = 8;
 
 // letters that do not come apart into a base letter and marks
 const LETTERS: Record<string, string> = {

@@ -39,7 +39,7 @@ export function currentPrayerSettings(): PrayerSettings {
  * stored in a form that cannot be read or is unknown; a missing one is left missing (it reads as
  * its default). Another tab's change of another setting is so never written over.
  */
-export async function writePrayerSettings(
+async function writePrayerSettings(
   store: PreferencesStore,
   settings: PrayerSettings,
   from: PrayerSettings = readPrayerSettings(store),

@@ -125,7 +125,7 @@ export function pageFileName(n: number): string {
 }
 
 /** Where a surah was revealed. */
-export type Revelation = 'Meccan' | 'Medinan';
+type Revelation = 'Meccan' | 'Medinan';
 
 /** What a row tells of a surah besides its title. */
 export interface SurahFacts {

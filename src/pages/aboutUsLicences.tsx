@@ -4,7 +4,7 @@ import { useTexts } from '../component/useTexts';
 
 /** Where the notices and the licence texts are served, beside the app. */
 const base = import.meta.env.BASE_URL;
-export const NOTICE_URL = `${base}NOTICE.md`;
+const NOTICE_URL = `${base}NOTICE.md`;
 
 type Loaded = { text: string } | { failed: true } | undefined;
 
@@ -49,7 +49,7 @@ const cells = (row: string) =>
     .map((c) => c.trim());
 
 /** The little Markdown the notices are written in: headings, paragraphs, lists, tables, code blocks. */
-export function renderNotice(markdown: string): ReactNode[] {
+function renderNotice(markdown: string): ReactNode[] {
   const lines = markdown.split('\n');
   const blocks: ReactNode[] = [];
   let i = 0;

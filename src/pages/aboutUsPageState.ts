@@ -4,10 +4,10 @@ import { platform } from '../platform';
 import type { MailMessage } from '../platform/mail';
 import { settings } from '../settings';
 
-export const FEEDBACK_SUBJECT = 'Review from users';
+const FEEDBACK_SUBJECT = 'Review from users';
 
 /** The feedback e-mail: to the feedback address, the text exactly as typed as its plain body. */
-export function feedbackMessage(text: string): MailMessage {
+function feedbackMessage(text: string): MailMessage {
   return {
     recipients: [settings.feedbackAddress],
     subject: FEEDBACK_SUBJECT,

@@ -7,7 +7,7 @@ import { tr } from '../i18n/texts';
 import type { _SettingsPageState } from './settingsPageState';
 
 /** "Cairo, Egypt" in the running language. */
-export const placeName = (place: FoundPlace | ChosenPlace): string =>
+const placeName = (place: FoundPlace | ChosenPlace): string =>
   placeText([placeAddress(place)], place.latitude, place.longitude);
 
 /**

@@ -7,7 +7,7 @@ export type NotificationAllowance = 'granted' | 'denied' | 'prompt';
  * Whether alarms may fire at their exact minute: Android 12 and later ask the user for it ("Alarms
  * & reminders"); elsewhere nothing needs allowing.
  */
-export type ExactAlarmAllowance = 'granted' | 'denied' | 'not-needed';
+type ExactAlarmAllowance = 'granted' | 'denied' | 'not-needed';
 
 export interface AlarmAccessStatus {
   notifications: NotificationAllowance;
@@ -29,9 +29,9 @@ export interface AlarmAccessService {
 }
 
 /** Name of the page event through which a test sets the status (builds with VITE_TEST_SEAMS only). */
-export const ALARM_ACCESS_EVENT = 'zarvela-alarm-access';
+const ALARM_ACCESS_EVENT = 'zarvela-alarm-access';
 /** Sent where the system's exact-alarm screen would open, in builds for the tests. */
-export const EXACT_SETTINGS_EVENT = 'zarvela-exact-settings-opened';
+const EXACT_SETTINGS_EVENT = 'zarvela-exact-settings-opened';
 
 /**
  * A browser's alarms are the app's own: nothing to allow for their timing, and a refused

@@ -52,7 +52,7 @@ const SKIP_MS = 10_000;
  * The browser's Media Session. In the phone shells' web view the system shows these controls
  * only where the web view passes them on (there is no native media plugin).
  */
-export function mediaSessionControls(): MediaControls {
+function mediaSessionControls(): MediaControls {
   const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
   const handle = (action: MediaSessionAction, handler: MediaSessionActionHandler | null) => {
     try {

@@ -27,7 +27,7 @@ export interface CompassService {
 }
 
 /** iOS reports an accuracy in degrees: negative when unknown, large when the sensor is disturbed. */
-export const LOW_ACCURACY_DEGREES = 15;
+const LOW_ACCURACY_DEGREES = 15;
 
 interface OrientationEventWithCompass extends DeviceOrientationEvent {
   webkitCompassHeading?: number;

@@ -65,7 +65,7 @@ export function memoryLocks(): Locks {
 }
 
 /** The browser's Web Locks, shared by every tab of the app; this page's own where there are none. */
-export function webLocks(): Locks {
+function webLocks(): Locks {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (!locks) return memoryLocks();
   return {

@@ -39,7 +39,7 @@ export function isNoSpace(error: unknown): boolean {
 }
 
 /** A failed write, named by what it tells: a full store or another fault. */
-export function writeFailed(url: string, error: unknown): DownloadFailed {
+function writeFailed(url: string, error: unknown): DownloadFailed {
   const message = error instanceof Error || error instanceof DOMException ? error.message : String(error);
   return new DownloadFailed(
     isNoSpace(error) ? 'noSpace' : 'other',

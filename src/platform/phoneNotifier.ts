@@ -11,7 +11,7 @@ import { logFailure } from '../logic/log';
  * The two Android channels' names and descriptions in the running language: the system lists them
  * in the app's notification settings. Creating a channel again renames it.
  */
-export function channelTexts() {
+function channelTexts() {
   return {
     adhan: { name: tr('channel.adhan.name'), description: tr('channel.adhan.description') },
     quiet: { name: tr('channel.quiet.name'), description: tr('channel.quiet.description') },

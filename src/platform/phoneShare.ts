@@ -6,7 +6,7 @@ import { Share } from '@capacitor/share';
 import type { ShareService, SharedFile } from './share';
 
 /** Where the shared files are written, in the app's cache directory. */
-export const SHARE_FOLDER = 'shared';
+const SHARE_FOLDER = 'shared';
 
 /** Binary content as the plugin writes it: base64. */
 function base64(bytes: Uint8Array): string {

@@ -3,7 +3,7 @@ import type { PhoneOs } from './os';
 
 /** A push message as delivered: a map from text keys to values (e.g. "data", "notification"). */
 export type PushMessage = Record<string, unknown>;
-export type PushHandler = (message: PushMessage) => Promise<void>;
+type PushHandler = (message: PushMessage) => Promise<void>;
 
 export interface PushHandlers {
   /** A message that arrives while the app is in the foreground. */
@@ -29,7 +29,7 @@ export interface PushConfig {
 export type PushKind = keyof PushHandlers;
 
 /** Name of the page event through which a test hands the app a push message (builds with VITE_TEST_SEAMS only). */
-export const PUSH_EVENT = 'zarvela-push';
+const PUSH_EVENT = 'zarvela-push';
 
 function log(text: string): void {
   console.log(text);

@@ -19,7 +19,7 @@ export function registerServiceWorker(): void {
  * The app's own worker registration (registered now if it is not yet), also used by web push, so
  * that messaging never asks for a worker of its own; none where the app has no worker.
  */
-export async function appWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
+async function appWorkerRegistration(): Promise<ServiceWorkerRegistration | undefined> {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return undefined;
   const base = import.meta.env.BASE_URL;
   return navigator.serviceWorker.register(`${base}sw.js`, { scope: base });

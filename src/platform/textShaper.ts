@@ -37,7 +37,7 @@ export interface ShaperFonts {
 export type Inflate = (data: Uint8Array) => Promise<Uint8Array>;
 
 /** The TrueType/OpenType file inside a WOFF 1.0 file (or the bytes themselves when they are one). */
-export async function sfntOf(bytes: Uint8Array, inflate: Inflate): Promise<Uint8Array> {
+async function sfntOf(bytes: Uint8Array, inflate: Inflate): Promise<Uint8Array> {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   if (view.getUint32(0) !== 0x774f4646) return bytes; // "wOFF"
   const flavor = view.getUint32(4);
@@ -79,7 +79,7 @@ export async function sfntOf(bytes: Uint8Array, inflate: Inflate): Promise<Uint8
 }
 
 /** zlib inflation by the platform's own decompression streams (browsers and Node). */
-export const streamInflate: Inflate = async (data) => {
+const streamInflate: Inflate = async (data) => {
   const stream = new Blob([data as BlobPart]).stream().pipeThrough(new DecompressionStream('deflate'));
   return new Uint8Array(await new Response(stream).arrayBuffer());
 };
@@ -231,7 +231,7 @@ export async function harfbuzzShaper(
 }
 
 /** An SVG path (as HarfBuzz writes a glyph: M, L, Q, C, Z with absolute numbers) as PDF path operators. */
-export function pdfPath(svg: string): string {
+function pdfPath(svg: string): string {
   const ops: string[] = [];
   const n = (v: number) => String(Math.round(v * 100) / 100);
   let x = 0;

@@ -6,7 +6,7 @@ export const LOOKS = STORED.appearance.choices;
 export type Look = (typeof LOOKS)[number];
 
 /** The status bar's colour in each look drawn. */
-export const THEME_COLORS = { light: '#3B722E', dark: '#121212' } as const;
+const THEME_COLORS = { light: '#3B722E', dark: '#121212' } as const;
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 

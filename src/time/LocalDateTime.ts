@@ -1,6 +1,6 @@
 /** Microseconds in one day: day steps are always this exact amount, never calendar arithmetic. */
 export const MICROS_PER_DAY = 86_400_000_000;
-export const MICROS_PER_MILLI = 1_000;
+const MICROS_PER_MILLI = 1_000;
 
 const pad = (n: number, width: number): string => String(n).padStart(width, '0');
 

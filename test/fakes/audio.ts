@@ -71,7 +71,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 }
 
 /** The lock screen's controls: what was shown, and its actions to press. */
-export class FakeMediaControls implements MediaControls {
+class FakeMediaControls implements MediaControls {
   shown: { title: string; artist: string } | undefined;
   actions: MediaActions | undefined;
   isPlaying: boolean | undefined;

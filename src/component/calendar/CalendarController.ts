@@ -4,7 +4,7 @@ import { CalendarDate, type Weekday } from '../../time/CalendarDate';
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
 
 /** Month first, then two weeks, then one week: the order of the vertical swipe. */
-export const ALL_FORMATS: readonly CalendarFormat[] = ['month', 'twoWeeks', 'week'];
+const ALL_FORMATS: readonly CalendarFormat[] = ['month', 'twoWeeks', 'week'];
 
 export interface CalendarControllerOptions {
   /** The day drawn as today; focused and selected day start on it. */
