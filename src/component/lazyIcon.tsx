@@ -2,21 +2,18 @@ import { useEffect, useSyncExternalStore } from 'react';
 import type { IconType } from 'react-icons';
 import { shareUntilFailedByKey } from '../platform/lazy';
 import { logFailure } from '../logic/log';
+import { emitter } from '../core/emitter';
 
 type IconLoader = () => Promise<IconType>;
 
 const loaded = new Map<IconLoader, IconType>();
-const listeners = new Set<() => void>();
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-};
+const arrivals = emitter();
 
 /** Fetches an icon (once; again after a failure). */
 const loadIcon = shareUntilFailedByKey((load: IconLoader) =>
   load().then((icon) => {
     loaded.set(load, icon);
-    for (const listener of [...listeners]) listener();
+    arrivals.emit();
     return icon;
   }),
 );
@@ -32,7 +29,7 @@ export function lazyIcon(load: IconLoader): IconType {
   const known = made.get(load);
   if (known) return known;
   function LazyIcon(props: Parameters<IconType>[0]) {
-    const Icon = useSyncExternalStore(subscribe, () => loaded.get(load));
+    const Icon = useSyncExternalStore(arrivals.subscribe, () => loaded.get(load));
     useEffect(() => {
       if (!loaded.has(load))
         void loadIcon(load).catch((error: unknown) => logFailure('The icons could not be fetched', error));

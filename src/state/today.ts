@@ -2,6 +2,7 @@
 // today's prayer day with its rows, and the minute of the clock. One minute ticker runs while
 // anyone listens; it follows the local date and the time zone. A screen that needs seconds keeps
 // a clock of its own and reads the day from here.
+import { emitter } from '../core/emitter';
 import { logFailure } from '../logic/log';
 import { coordinatesInForce } from '../logic/place';
 import { MontlyPrayer, type DailyPrayer } from '../model/MontlyPrayer';
@@ -64,7 +65,7 @@ const minuteOf = (ms: number) => Math.floor(ms / MINUTE_MS);
  */
 export class TodayState {
   private value: Today;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = emitter();
   private stopTicking: (() => void) | undefined;
   /** The coordinates `day` is for, and the time zone its rows are written in. */
   private position: Position | undefined;
@@ -101,10 +102,11 @@ export class TodayState {
    * the call that stops listening.
    */
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
+    const remove = this.listeners.subscribe(listener);
     if (!this.stopTicking) this.startTicking();
     return () => {
-      if (!this.listeners.delete(listener) || this.listeners.size > 0) return;
+      remove();
+      if (this.listeners.size() > 0) return;
       this.stopTicking?.();
       this.stopTicking = undefined;
     };
@@ -160,7 +162,7 @@ export class TodayState {
 
   private set(change: Partial<Today>): void {
     this.value = { ...this.value, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   private track(work: Promise<unknown>): void {
