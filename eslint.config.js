@@ -101,12 +101,6 @@ const layering = Object.entries(LAYERS).map(([layer, allowed]) => ({
 const STILL_AGAINST = [
   // the bookmarks' row, from the table of stored values
   { files: ['src/model/Surahs.ts'], layer: 'model', also: ['logic'] },
-  // the notification channels' texts in the running language, and the failure log
-  {
-    files: ['src/platform/phone*.ts', 'src/platform/phone/**/*.ts'],
-    layer: 'platform',
-    also: ['i18n', 'session', 'logic'],
-  },
 ].map(({ files, layer, also }) => ({
   files,
   ignores: ['**/*.test.{ts,tsx}'],

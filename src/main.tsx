@@ -23,8 +23,11 @@ export async function main(): Promise<void> {
   const os = shellOs(window as ShellWindow);
   const phone = os !== undefined;
   if (phone) {
-    const { phonePlatform } = await import('./platform/phone');
-    setPlatform(phonePlatform(os));
+    const [{ phonePlatform }, { appPhoneTexts }] = await Promise.all([
+      import('./platform/phone'),
+      import('./logic/phoneTexts'),
+    ]);
+    setPlatform(phonePlatform(os, appPhoneTexts));
   } else {
     setPlatform(browserPlatform());
   }

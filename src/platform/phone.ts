@@ -25,9 +25,10 @@ import { phoneApp } from './phoneApp';
 import { phoneNetwork } from './phoneNetwork';
 import { phonePreferences } from './phonePreferences';
 import { lazyPhoneAlarms } from './phoneAlarmService';
+import type { PhoneTexts } from './phoneTexts';
 
 /** The services of the app inside the phone shells: Capacitor's plugins, and the web view's APIs where they serve. */
-export function phonePlatform(os: PhoneOs): Platform {
+export function phonePlatform(os: PhoneOs, texts: PhoneTexts): Platform {
   // the file store and the mail composer load when first used (the Quran and about screens)
   const files = lazyService<FileService>(() => import('./files').then((m) => m.capacitorFiles()));
   const preferences = phonePreferences();
@@ -37,9 +38,9 @@ export function phonePlatform(os: PhoneOs): Platform {
     audio: htmlAudio(() => files),
     // the phone's own HTTP stack: the recitation server's cross-origin rules do not apply to it
     http: phoneHttp(Filesystem, CapacitorHttp),
-    alarms: lazyPhoneAlarms(os, alarmAccess),
+    alarms: lazyPhoneAlarms(os, alarmAccess, texts),
     alarmAccess,
-    notifier: phoneNotifier(alarmAccess, os),
+    notifier: phoneNotifier(alarmAccess, os, texts),
     adhan: createAdhanSound(preferences),
     clock: systemClock,
     preferences,

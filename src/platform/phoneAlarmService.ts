@@ -2,14 +2,17 @@ import type { PhoneOs } from './os';
 import type { AlarmService } from './alarms/types';
 import type { PhoneAlarmAccess } from './phoneAlarmAccess';
 import { shareUntilFailed } from './lazy';
-import { tr } from '../i18n/texts';
+import type { PhoneTexts } from './phoneTexts';
 
 /**
  * The phone's alarms, loaded on their first use so that a browser never loads them. The platform
  * delivers them itself, so `start` has nothing to do.
  */
-export function lazyPhoneAlarms(os: PhoneOs, access: PhoneAlarmAccess): AlarmService {
-  const keepPlanned = () => ({ title: tr('alarms.keepPlanned.title'), body: tr('alarms.keepPlanned.body') });
+export function lazyPhoneAlarms(os: PhoneOs, access: PhoneAlarmAccess, { text }: PhoneTexts): AlarmService {
+  const keepPlanned = () => ({
+    title: text('alarms.keepPlanned.title'),
+    body: text('alarms.keepPlanned.body'),
+  });
   const phone = shareUntilFailed(() =>
     import('./alarms/phone').then((m) => m.phoneAlarms(os, undefined, undefined, { access, keepPlanned })),
   );

@@ -1,3 +1,4 @@
+import { appPhoneTexts } from '../logic/phoneTexts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLocalNotificationsPlugin } from '../../test/fakes/localNotificationsPlugin';
 import { installFakes } from '../../test/fakePlatform';
@@ -180,7 +181,7 @@ describe('notifications refused', () => {
     const { fake, access, plan } = phone('android', (f) => {
       f.exactAlarm = 'granted';
     });
-    const notifier = phoneNotifier(access, 'android');
+    const notifier = phoneNotifier(access, 'android', appPhoneTexts);
     const [allowed] = await Promise.all([notifier.initialize(() => Promise.resolve()), plan(2)]);
     expect(allowed).toBe(true);
     expect(fake.permissionRequests).toHaveLength(1);
@@ -238,7 +239,9 @@ describe('the phone alarms on iOS', () => {
       f.display = 'granted';
     });
     expect(await access.check()).toEqual({ notifications: 'granted', exact: 'not-needed', fellBack: false });
-    await expect(phoneNotifier(access, 'ios').initialize(() => Promise.resolve())).resolves.toBe(true);
+    await expect(
+      phoneNotifier(access, 'ios', appPhoneTexts).initialize(() => Promise.resolve()),
+    ).resolves.toBe(true);
     expect(fake.channels.size).toBe(0);
   });
 });
@@ -260,7 +263,7 @@ describe('the Android channels', () => {
     const { fake, access } = phone('android', (f) => {
       f.display = 'granted';
     });
-    await phoneNotifier(access, 'android').initialize(() => Promise.resolve());
+    await phoneNotifier(access, 'android', appPhoneTexts).initialize(() => Promise.resolve());
     const channels = Object.fromEntries([...fake.channels.values()].map((c) => [c.id, c]));
     expect(channels['zarvela']).toMatchObject({
       name: catalogue['channel.adhan.name'],
@@ -284,7 +287,7 @@ describe('the Android channels', () => {
     const { fake, access } = phone('android', (f) => {
       f.display = 'granted';
     });
-    await phoneNotifier(access, 'android').initialize(() => Promise.resolve());
+    await phoneNotifier(access, 'android', appPhoneTexts).initialize(() => Promise.resolve());
     expect(fake.channels.get('zarvela')?.description).toBe(en['channel.adhan.description']);
     await session().language.choose('tr');
     await settle();

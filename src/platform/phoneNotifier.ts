@@ -3,30 +3,32 @@ import { argbToCss, CHANNEL_SOUND, NOTIFICATION_LOOK, QUIET_CHANNEL } from './al
 import type { PhoneOs } from './os';
 import type { Notifier } from './notifier';
 import type { PhoneAlarmAccess } from './phoneAlarmAccess';
-import { tr } from '../i18n/texts';
-import { runningLanguage } from '../session';
-import { logFailure } from '../logic/log';
+import type { PhoneTexts } from './phoneTexts';
 
 /**
  * The two Android channels' names and descriptions in the running language: the system lists them
  * in the app's notification settings. Creating a channel again renames it.
  */
-function channelTexts() {
+function channelTexts({ text }: PhoneTexts) {
   return {
-    adhan: { name: tr('channel.adhan.name'), description: tr('channel.adhan.description') },
-    quiet: { name: tr('channel.quiet.name'), description: tr('channel.quiet.description') },
+    adhan: { name: text('channel.adhan.name'), description: text('channel.adhan.description') },
+    quiet: { name: text('channel.quiet.name'), description: text('channel.quiet.description') },
   };
 }
 
 /** The phone's notifications through the local-notification plugin and the "zarvela" channel. */
-export function phoneNotifier(access: Pick<PhoneAlarmAccess, 'mayNotify'>, os: PhoneOs): Notifier {
+export function phoneNotifier(
+  access: Pick<PhoneAlarmAccess, 'mayNotify'>,
+  os: PhoneOs,
+  texts: PhoneTexts,
+): Notifier {
   const createChannels = async () => {
     const look = NOTIFICATION_LOOK.android;
-    const texts = channelTexts();
+    const names = channelTexts(texts);
     await LocalNotifications.createChannel({
       id: look.channelId,
-      name: texts.adhan.name,
-      description: texts.adhan.description,
+      name: names.adhan.name,
+      description: names.adhan.description,
       importance: look.importance,
       // no code runs at a phone alarm: the channel's sound is the adhan
       sound: CHANNEL_SOUND,
@@ -36,8 +38,8 @@ export function phoneNotifier(access: Pick<PhoneAlarmAccess, 'mayNotify'>, os: P
     });
     await LocalNotifications.createChannel({
       id: QUIET_CHANNEL.id,
-      name: texts.quiet.name,
-      description: texts.quiet.description,
+      name: names.quiet.name,
+      description: names.quiet.description,
       importance: look.importance,
       vibration: look.enableVibration,
       lights: look.enableLights,
@@ -53,10 +55,10 @@ export function phoneNotifier(access: Pick<PhoneAlarmAccess, 'mayNotify'>, os: P
         // renamed as soon as the user picks another language
         if (!followingLanguage) {
           followingLanguage = true;
-          runningLanguage()?.subscribe(
+          texts.onLanguageChange(
             () =>
               void createChannels().catch((error: unknown) =>
-                logFailure('The channels could not be renamed', error),
+                texts.logFailure('The channels could not be renamed', error),
               ),
           );
         }

@@ -1,3 +1,4 @@
+import { appPhoneTexts } from '../../logic/phoneTexts';
 import { describe, expect, it, vi } from 'vitest';
 import { phoneNotifier } from '../phoneNotifier';
 
@@ -16,7 +17,7 @@ vi.mock('node:child_process', () => ({ execFileSync }));
 
 describe('the "zarvela" channel as the phones get it', () => {
   it('is created with the adhan as its sound, vibration and a red light, and shows in its look', async () => {
-    const notifier = phoneNotifier({ mayNotify: () => Promise.resolve(true) }, 'android');
+    const notifier = phoneNotifier({ mayNotify: () => Promise.resolve(true) }, 'android', appPhoneTexts);
     await expect(notifier.initialize(() => Promise.resolve())).resolves.toBe(true);
     expect(localNotifications.createChannel).toHaveBeenCalledWith({
       id: 'zarvela',
