@@ -266,13 +266,16 @@ test.describe('weeks unattended', () => {
   test('30 days roll over at midnight, the dates follow, and the heap after day 30 is within 10 % of day 2', async ({
     page,
   }) => {
-    // Sunday 1 March 2026, 10:00 in Cairo
-    const start = new Date('2026-03-01T10:00:00+02:00').getTime();
+    // Thursday 26 February 2026, 10:00 in Cairo: day 1 is a Friday, so that the Jumu'ah rows have
+    // been drawn by day 2 as well
+    const start = new Date('2026-02-26T10:00:00+02:00').getTime();
     await page.clock.install({ time: start });
     await page.goto('/display');
     await expect(board(page).locator('tbody tr')).toHaveCount(6);
     const cdp = await page.context().newCDPSession(page);
     const heap = async () => {
+      // the messages the page logged are kept for the test's own inspector, not by the page
+      await cdp.send('Runtime.discardConsoleEntries');
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
