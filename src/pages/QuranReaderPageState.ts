@@ -87,8 +87,12 @@ export class _QuranReaderPageState extends ScreenState {
     this.setState(() => (this.surahsLoaded = false));
     const downloads = recitationDownloads();
     void downloads.removeStalePartials().catch(() => {});
-    const surahs = await Surahs.getSurahs();
-    this.continueReading = await lastPageRead().catch(() => undefined);
+    // the records and the page read last are read side by side
+    const [surahs, continueReading] = await Promise.all([
+      Surahs.getSurahs(),
+      lastPageRead().catch(() => undefined),
+    ]);
+    this.continueReading = continueReading;
     // downloads started by an earlier Quran screen go on showing in the new records
     for (const surah of surahs) downloads.of(surah.title)?.follow(surah);
     this.batch.adopt(surahs);
