@@ -3,7 +3,7 @@
 // BENCH_TRACE=search a round of search keystrokes on the opened screen. Prints the main thread's
 // time by trace event (script, style, layout, paint), the files fetched, and a CPU profile's self
 // time by function and by file, on a build that keeps its function names (not minified);
-// BENCH_TRACE_FILE=path keeps the last run's trace events there.
+// BENCH_TRACE_FILE=path keeps the last run's trace events there (and its CPU profile in path.cpuprofile).
 //   BENCH_PORT=4391 node scripts/lib/ts-run.mjs scripts/bench/quranTrace.mjs
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
@@ -177,7 +177,10 @@ try {
   await run(); // warm the server and the disk cache
   for (let i = 0; i < runs; i++) {
     const { result, profile, events } = await run();
-    if (process.env.BENCH_TRACE_FILE) writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify(events));
+    if (process.env.BENCH_TRACE_FILE) {
+      writeFileSync(process.env.BENCH_TRACE_FILE, JSON.stringify(events));
+      writeFileSync(`${process.env.BENCH_TRACE_FILE}.cpuprofile`, JSON.stringify(profile));
+    }
     const { busy, sums, longest, long } = byEvent(events);
     const { byFunction, byFile } = selfTimes(profile);
     console.log(

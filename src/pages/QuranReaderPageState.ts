@@ -38,6 +38,8 @@ export class _QuranReaderPageState extends ScreenState {
   storedCount: number | undefined;
   /** The question before "Delete all downloads" is shown. */
   confirmingDeleteAll = false;
+  /** The question's dialog is in the screen: from its first showing on. */
+  deleteAllDialogMade = false;
   /** The failed downloads said in the downloads' line. */
   readonly downloads = recitationDownloads();
   readonly batch: BatchDownload = batchDownload();
@@ -209,7 +211,7 @@ export class _QuranReaderPageState extends ScreenState {
   }
 
   askDeleteAll(): void {
-    this.setState(() => (this.confirmingDeleteAll = true));
+    this.setState(() => (this.confirmingDeleteAll = this.deleteAllDialogMade = true));
   }
 
   cancelDeleteAll(): void {
