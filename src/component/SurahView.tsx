@@ -1,5 +1,5 @@
 import { localNumber, tr } from '../i18n/texts';
-import { createContext, useContext, useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { FaBookmark, FaPlay, FaRegBookmark, FaRegFilePdf, FaRegTrashCan, FaStop } from 'react-icons/fa6';
 import { FaCloudDownloadAlt } from 'react-icons/fa';
 import { useNavigator } from './navigator';
@@ -8,6 +8,7 @@ import { ModalDialog } from './ModalDialog';
 import { ProgressRing } from './ProgressRing';
 import { _SurahViewState, statusSymbol, type SurahViewProps } from './SurahViewState';
 import { surahFacts, surahNumber, type SurahFacts } from '../model/surahCatalogue';
+import { session } from '../session';
 import '@fontsource/amiri/arabic-400.css';
 import './SurahView.css';
 
@@ -25,8 +26,11 @@ export const SurahPagesScreen = createContext<
   (path: string, pageFile: () => Promise<string>, title: string) => ReactNode
 >(() => null);
 
-/** The number, title and Arabic name, and the revelation and verse count under them. */
-function SurahHeading({
+/**
+ * The number, title and Arabic name, and the revelation and verse count under them; drawn again
+ * only when one of them or the language (its version) changes.
+ */
+const SurahHeading = memo(function SurahHeading({
   title,
   number,
   facts,
@@ -34,6 +38,7 @@ function SurahHeading({
   title: string;
   number: number | undefined;
   facts: SurahFacts | undefined;
+  language: number;
 }) {
   const name = title.trim();
   return (
@@ -58,7 +63,7 @@ function SurahHeading({
       )}
     </>
   );
-}
+});
 
 /** The reciter and the recitation's position, which a drag moves. */
 function RecitationSlider({ state, name }: { state: _SurahViewState; name: string }) {
@@ -191,7 +196,12 @@ export function SurahView(props: SurahViewProps) {
 
   return (
     <div className="surah-view" data-title={surah.title}>
-      <SurahHeading title={surah.title} number={number} facts={facts} />
+      <SurahHeading
+        title={surah.title}
+        number={number}
+        facts={facts}
+        language={session().language.getSnapshot()}
+      />
       <button
         type="button"
         className="surah-icon surah-bookmark"

@@ -179,6 +179,8 @@ export class _QuranReaderPageState extends ScreenState {
 
   toggleSearch(): void {
     this.setState(() => (this.searchVisible = !this.searchVisible));
+    // the names' search keys made while the field opens, not at the first keystroke
+    if (this.searchVisible) setTimeout(() => matchingSurahs.prepare(this.allSurahs ?? []), 0);
   }
 
   onSearchChanged(text: string): void {
