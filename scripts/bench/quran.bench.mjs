@@ -1,6 +1,7 @@
 // The Quran reader in Chromium against the production build: building the catalogue (114 existence
 // tests with 20 recitations in the browser's file store), opening the Quran screen until its list
-// holds the 114 rows, one search keystroke until the list is updated (also with the CPU throttled
+// holds the 114 rows (the first opening of a run in a fresh browser context with the CPU throttled 4×,
+// its screen's code, styles and font fetched; then the later ones), one search keystroke until the list is updated (also with the CPU throttled
 // 4×), and the first page of a 60-page file drawn after its page control is tapped.
 //   node scripts/bench/run.mjs quran        (also run by `npm run bench`)
 import { loadavg } from 'node:os';
@@ -65,8 +66,8 @@ try {
   await page.waitForTimeout(1000);
 
   const top = page.locator('.screen:not([hidden])');
-  const openQuran = async () => {
-    await top.getByRole('button', { name: 'Open navigation menu' }).click();
+  const openQuranOn = async (page) => {
+    await page.locator('.screen:not([hidden])').getByRole('button', { name: 'Open navigation menu' }).click();
     const entry = page
       .getByRole('dialog', { name: 'Navigation menu' })
       .getByRole('button', { name: 'Quran Reader' });
@@ -91,6 +92,21 @@ try {
       downloaded: document.querySelectorAll('.screen:not([hidden]) .surah-status[data-symbol="play"]').length,
     }));
   };
+  const openQuran = () => openQuranOn(page);
+
+  // the first opening in a run, CPU throttled 4×: each in a fresh context, after the home screen's start
+  const firstOpens = [];
+  for (let i = 0; i < RUNS; i++) {
+    const fresh = await browser.newContext(CAIRO_PHONE);
+    const freshPage = await fresh.newPage();
+    await freshPage.goto(server.url);
+    await freshPage.waitForSelector('.prayer-row', { timeout: 30_000 }).catch(() => {});
+    await freshPage.waitForTimeout(1000);
+    const freshCdp = await fresh.newCDPSession(freshPage);
+    await freshCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    firstOpens.push((await openQuranOn(freshPage)).open);
+    await fresh.close();
+  }
 
   const opens = [];
   for (let i = 0; i < RUNS; i++) {
@@ -248,9 +264,17 @@ try {
         met: median(getSurahs) <= 100,
       },
       { figure: 'getSurahs, slowest run', value: Math.max(...getSurahs), unit: 'ms' },
+      {
+        figure: 'Quran screen, first opening, CPU throttled 4×',
+        value: median(firstOpens),
+        unit: 'ms',
+        goal: '≤ 300 ms',
+        met: median(firstOpens) <= 300,
+      },
+      { figure: 'the same, slowest run', value: Math.max(...firstOpens), unit: 'ms' },
       { figure: 'Quran screen: tap in the drawer to 114 rows listed', value: median(open), unit: 'ms' },
       {
-        figure: 'the same, CPU throttled 4× (median of 5)',
+        figure: 'the same, CPU throttled 4× (median of 5 later openings)',
         value: median(throttledOpens),
         unit: 'ms',
         goal: '≤ 300 ms',
@@ -268,13 +292,15 @@ try {
         figure: 'search keystroke to list updated, CPU throttled 4×',
         value: median(slowUpdated),
         unit: 'ms',
-        goal: '≤ 50 ms',
-        met: median(slowUpdated) <= 50,
+        goal: '≤ 16 ms',
+        met: median(slowUpdated) <= 16,
       },
       {
         figure: 'search keystroke to list updated, CPU throttled 4×, slowest',
         value: Math.max(...slowUpdated),
         unit: 'ms',
+        goal: '≤ 50 ms',
+        met: Math.max(...slowUpdated) <= 50,
       },
       { figure: 'search keystroke to the next frame', value: median(keyFrame), unit: 'ms' },
       {

@@ -58,7 +58,16 @@ export function LazyList<T>({
         aria-setsize={items.length}
         aria-posinset={i + 1}
         className="lazy-list-item"
-        style={{ position: 'absolute', top: i * pitch, left: 0, right: 0, height: itemHeight }}
+        style={{
+          position: 'absolute',
+          top: i * pitch,
+          left: 0,
+          right: 0,
+          height: itemHeight,
+          // the rows built beyond the view are not styled, laid out or painted until scrolled to
+          contentVisibility: 'auto',
+          containIntrinsicSize: `auto ${itemHeight}px`,
+        }}
       >
         {renderItem(item, i)}
       </div>,

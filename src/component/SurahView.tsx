@@ -1,6 +1,5 @@
 import { localNumber, tr } from '../i18n/texts';
-import { useTexts } from './useTexts';
-import { createContext, useContext, useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { FaBookmark, FaPlay, FaRegBookmark, FaRegFilePdf, FaRegTrashCan, FaStop } from 'react-icons/fa6';
 import { FaCloudDownloadAlt } from 'react-icons/fa';
 import { useNavigator } from './navigator';
@@ -9,16 +8,29 @@ import { ModalDialog } from './ModalDialog';
 import { ProgressRing } from './ProgressRing';
 import { _SurahViewState, statusSymbol, type SurahViewProps } from './SurahViewState';
 import { surahFacts, surahNumber, type SurahFacts } from '../model/surahCatalogue';
+import { session } from '../session';
 import '@fontsource/amiri/arabic-400.css';
 import './SurahView.css';
+
+// the rows' icons, made once: a row drawn again leaves them as they are
+const BOOKMARKED = <FaBookmark aria-hidden="true" />;
+const NOT_BOOKMARKED = <FaRegBookmark aria-hidden="true" />;
+const PAGES = <FaRegFilePdf aria-hidden="true" />;
+const CLOUD = <FaCloudDownloadAlt aria-hidden="true" />;
+const STOP = <FaStop aria-hidden="true" />;
+const PLAY = <FaPlay aria-hidden="true" />;
+const TRASH = <FaRegTrashCan aria-hidden="true" />;
 
 /** Builds the page viewer of a surah for a local page file; given by the screen that lists the rows. */
 export const SurahPagesScreen = createContext<
   (path: string, pageFile: () => Promise<string>, title: string) => ReactNode
 >(() => null);
 
-/** The number, title and Arabic name, and the revelation and verse count under them. */
-function SurahHeading({
+/**
+ * The number, title and Arabic name, and the revelation and verse count under them; drawn again
+ * only when one of them or the language (its version) changes.
+ */
+const SurahHeading = memo(function SurahHeading({
   title,
   number,
   facts,
@@ -26,6 +38,7 @@ function SurahHeading({
   title: string;
   number: number | undefined;
   facts: SurahFacts | undefined;
+  language: number;
 }) {
   const name = title.trim();
   return (
@@ -50,7 +63,7 @@ function SurahHeading({
       )}
     </>
   );
-}
+});
 
 /** The reciter and the recitation's position, which a drag moves. */
 function RecitationSlider({ state, name }: { state: _SurahViewState; name: string }) {
@@ -123,13 +136,7 @@ function StatusColumn({
           data-symbol={symbol}
           onClick={() => void state.onStatusTap()}
         >
-          {symbol === 'cloud' ? (
-            <FaCloudDownloadAlt aria-hidden="true" />
-          ) : symbol === 'stop' ? (
-            <FaStop aria-hidden="true" />
-          ) : (
-            <FaPlay aria-hidden="true" />
-          )}
+          {symbol === 'cloud' ? CLOUD : symbol === 'stop' ? STOP : PLAY}
         </button>
       )}
       {surah.isDownloaded === true && symbol !== 'ring' && (
@@ -139,7 +146,7 @@ function StatusColumn({
           aria-label={tr('surah.delete', { name })}
           onClick={() => state.askDelete()}
         >
-          <FaRegTrashCan aria-hidden="true" />
+          {TRASH}
         </button>
       )}
     </div>
@@ -170,7 +177,7 @@ function DeleteDialog({ state, name }: { state: _SurahViewState; name: string })
 
 /** One surah of the Quran screen: bookmark, title, reciter, slider, pages and download/play. */
 export function SurahView(props: SurahViewProps) {
-  useTexts();
+  // the texts follow the language with the screen, which draws its rows again when it changes
   const state = useScreenState(() => new _SurahViewState(props));
   useLayoutEffect(() => state.update(props));
   const navigator = useNavigator();
@@ -189,7 +196,12 @@ export function SurahView(props: SurahViewProps) {
 
   return (
     <div className="surah-view" data-title={surah.title}>
-      <SurahHeading title={surah.title} number={number} facts={facts} />
+      <SurahHeading
+        title={surah.title}
+        number={number}
+        facts={facts}
+        language={session().language.getSnapshot()}
+      />
       <button
         type="button"
         className="surah-icon surah-bookmark"
@@ -197,7 +209,7 @@ export function SurahView(props: SurahViewProps) {
         aria-pressed={surah.bookmarked === true}
         onClick={() => state.onBookmarkTap()}
       >
-        {surah.bookmarked === true ? <FaBookmark aria-hidden="true" /> : <FaRegBookmark aria-hidden="true" />}
+        {surah.bookmarked === true ? BOOKMARKED : NOT_BOOKMARKED}
       </button>
       <RecitationSlider state={state} name={name} />
       <button
@@ -206,7 +218,7 @@ export function SurahView(props: SurahViewProps) {
         aria-label={tr('surah.pages', { name })}
         onClick={openPages}
       >
-        <FaRegFilePdf aria-hidden="true" />
+        {PAGES}
       </button>
       <StatusColumn state={state} props={props} name={name} />
       {/* made when first asked for: the many rows a keystroke builds carry no closed dialog */}

@@ -133,11 +133,10 @@ function searchKeys(title: string, names: SurahNames): SearchKeys {
  * typed with one letter wrong, missing, added or swapped with its neighbour.
  *
  * `namesOf` gives the number, Arabic name and meaning of a title (undefined for a title outside the
- * catalogue, matched by its own text only); the keys made of them are kept per title.
+ * catalogue, matched by its own text only); the keys made of them are kept per title, and
+ * `prepare` makes them ahead of the first search.
  */
-export function surahSearch(
-  namesOf: (title: string) => SurahNames | undefined,
-): <T extends { title: string }>(all: readonly T[], text: string) => T[] {
+export function surahSearch(namesOf: (title: string) => SurahNames | undefined): SurahMatcher {
   const keysByTitle = new Map<string, SearchKeys | undefined>();
   const searchKeysOf = (title: string): SearchKeys | undefined => {
     if (!keysByTitle.has(title)) {
@@ -146,8 +145,17 @@ export function surahSearch(
     }
     return keysByTitle.get(title);
   };
-  return (all, text) => matching(all, text, searchKeysOf);
+  const search = <T extends { title: string }>(all: readonly T[], text: string) =>
+    matching(all, text, searchKeysOf);
+  return Object.assign(search, {
+    prepare: (all: readonly { title: string }[]) => all.forEach((surah) => searchKeysOf(surah.title)),
+  });
 }
+
+/** The search over a list of surahs, and the making of its keys ahead of time. */
+type SurahMatcher = (<T extends { title: string }>(all: readonly T[], text: string) => T[]) & {
+  prepare(all: readonly { title: string }[]): void;
+};
 
 function matching<T extends { title: string }>(
   all: readonly T[],

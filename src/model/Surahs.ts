@@ -131,9 +131,12 @@ export class Surahs {
     const start = performance.now();
     // one listing of the directory answers all 114 existence tests
     const files = platform().files;
-    const downloaded = new Set(await files.list(await files.documentDirectory()));
-    // and one reading of the stored list all 114 bookmarks; records are made without I/O
-    const bookmarks = await readBookmarks();
+    // and one reading of the stored list all 114 bookmarks, side by side; records are made without I/O
+    const [listed, bookmarks] = await Promise.all([
+      files.documentDirectory().then((directory) => files.list(directory)),
+      readBookmarks(),
+    ]);
+    const downloaded = new Set(listed);
     const surahs = surahTitles.map((_, i) => {
       const row = catalogueRow(i + 1);
       const surah = new Surah({ ...row, isDownloaded: downloaded.has(`${row.title}.mp3`) });

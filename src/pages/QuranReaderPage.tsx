@@ -335,6 +335,8 @@ function DownloadsLine({ state }: { state: _QuranReaderPageState }) {
 
 /** The question before every downloaded recitation is deleted: how many, and the space they take. */
 function DeleteAllDialog({ state }: { state: _QuranReaderPageState }) {
+  // made when first asked for: a keystroke's redraw carries no closed dialog
+  if (!state.deleteAllDialogMade) return null;
   return (
     <ModalDialog
       open={state.confirmingDeleteAll}

@@ -38,6 +38,8 @@ export class _QuranReaderPageState extends ScreenState {
   storedCount: number | undefined;
   /** The question before "Delete all downloads" is shown. */
   confirmingDeleteAll = false;
+  /** The question's dialog is in the screen: from its first showing on. */
+  deleteAllDialogMade = false;
   /** The failed downloads said in the downloads' line. */
   readonly downloads = recitationDownloads();
   readonly batch: BatchDownload = batchDownload();
@@ -87,8 +89,12 @@ export class _QuranReaderPageState extends ScreenState {
     this.setState(() => (this.surahsLoaded = false));
     const downloads = recitationDownloads();
     void downloads.removeStalePartials().catch(() => {});
-    const surahs = await Surahs.getSurahs();
-    this.continueReading = await lastPageRead().catch(() => undefined);
+    // the records and the page read last are read side by side
+    const [surahs, continueReading] = await Promise.all([
+      Surahs.getSurahs(),
+      lastPageRead().catch(() => undefined),
+    ]);
+    this.continueReading = continueReading;
     // downloads started by an earlier Quran screen go on showing in the new records
     for (const surah of surahs) downloads.of(surah.title)?.follow(surah);
     this.batch.adopt(surahs);
@@ -173,6 +179,8 @@ export class _QuranReaderPageState extends ScreenState {
 
   toggleSearch(): void {
     this.setState(() => (this.searchVisible = !this.searchVisible));
+    // the names' search keys made while the field opens, not at the first keystroke
+    if (this.searchVisible) setTimeout(() => matchingSurahs.prepare(this.allSurahs ?? []), 0);
   }
 
   onSearchChanged(text: string): void {
@@ -205,7 +213,7 @@ export class _QuranReaderPageState extends ScreenState {
   }
 
   askDeleteAll(): void {
-    this.setState(() => (this.confirmingDeleteAll = true));
+    this.setState(() => (this.confirmingDeleteAll = this.deleteAllDialogMade = true));
   }
 
   cancelDeleteAll(): void {
