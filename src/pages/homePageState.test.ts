@@ -288,6 +288,19 @@ describe('start-up sequence', () => {
     ]);
     expect(fakes.push.registrations).toHaveLength(2);
   });
+
+  it('opens the alarm store once per start, a first start (30 days planned) or a later one', async () => {
+    await startHome();
+    expect(fakes.alarms.requests.length).toBeGreaterThan(0);
+    expect(fakes.alarms.initializations).toBe(1);
+
+    await everyPlanningSettled();
+    fakes = restart(fakes);
+    const requests = fakes.alarms.requests.length;
+    await startHome();
+    expect(fakes.alarms.requests.length).toBe(requests);
+    expect(fakes.alarms.initializations).toBe(2);
+  });
 });
 
 describe('a failed planning', () => {
