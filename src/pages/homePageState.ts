@@ -4,6 +4,7 @@ import { ScreenState } from '../component/ScreenState';
 import { LocalStorage } from '../logic/LocalStorage';
 import { STORED } from '../logic/storedValues';
 import { logFailure } from '../logic/log';
+import { whenIdle } from '../logic/idle';
 import { getCity, placeText } from '../logic/getCity';
 import {
   chosenPlace,
@@ -65,20 +66,19 @@ const asText = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
 
 /**
- * Resolves once the frame drawn now has been painted, or soon in a tab that paints no frame (a
- * hidden one): work started then does not hold back that paint.
+ * Completes once the frame drawn now has been painted (soon, in a tab that paints no frame) and the
+ * browser has a moment to spare: work started then holds back neither that paint nor a first tap.
  */
-function afterDrawn(): Promise<void> {
-  return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 100);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(fallback);
-        resolve();
-      }, 0),
-    );
+async function afterDrawn(): Promise<void> {
+  await new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return resolve();
+    const hidden = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(hidden);
+      setTimeout(resolve, 0);
+    });
   });
+  await whenIdle(undefined, 500);
 }
 
 /** The days of today that the home screen shows: a change of one of them redraws it. */
