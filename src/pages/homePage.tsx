@@ -186,6 +186,15 @@ function PrayerRows() {
   );
 }
 
+/**
+ * The week card, drawn in the frame after the rows: it is about as many elements as the rest of
+ * the loaded screen, and lies over the panel's top (its place is kept by the panel's own layout).
+ */
+function WeekCard() {
+  const ready = useAfterPaint(() => false);
+  return <div className="home-calendar">{ready && <CalendarComponent today={today().current().date} />}</div>;
+}
+
 function loadedContent(state: _HomePageState): ReactNode {
   return (
     <div className="home-loaded">
@@ -227,9 +236,7 @@ function loadedContent(state: _HomePageState): ReactNode {
           )}
           <PrayerRows />
         </div>
-        <div className="home-calendar">
-          <CalendarComponent today={today().current().date} />
-        </div>
+        <WeekCard />
       </div>
     </div>
   );
