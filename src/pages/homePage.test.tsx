@@ -91,11 +91,7 @@ describe('HomePage', () => {
     expect(screen().querySelector('.home-label')?.textContent).toBe('Current Time');
     expect(screen().querySelector('.current-time')?.textContent).toBe('09:05');
     expect(screen().querySelector('.city-text')?.textContent).toBe('Cairo, Egypt');
-    // the card's code is fetched while the rows are drawn
-    await vi.waitFor(async () => {
-      await settle();
-      expect(screen().querySelector('.home-lower .home-calendar .calendar-card')).not.toBeNull();
-    }, 5000);
+    expect(screen().querySelector('.home-lower .home-calendar .calendar-card')).not.toBeNull();
     // the card comes after the panel, so it is drawn over it
     const lower = [...screen().querySelector('.home-lower')!.children].map((c) => c.className);
     expect(lower).toEqual(['home-panel', 'home-calendar']);

@@ -1,6 +1,7 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { FaCompass, FaWifi } from 'react-icons/fa6';
 import { AlarmAccessNotice } from '../component/AlarmAccessNotice';
+import { CalendarComponent } from '../component/CalendarComponent';
 import { ModalDialog } from '../component/ModalDialog';
 import { AppBar, Scaffold } from '../component/Scaffold';
 import { UpdateNotice } from '../component/UpdateNotice';
@@ -20,7 +21,6 @@ import { LocalDateTime } from '../time/LocalDateTime';
 import { InternalTheme } from '../theme/InternalTheme';
 import { useTexts } from '../component/useTexts';
 import { localClockText, tr } from '../i18n/texts';
-import { logFailure } from '../logic/log';
 import { ClockTime } from '../component/ClockTime';
 import { asrNote } from '../component/prayerMarks';
 import { PRAYERS } from '../core/prayer';
@@ -186,32 +186,13 @@ function PrayerRows() {
   );
 }
 
-type WeekCardComponent = ComponentType<{ today?: string }>;
-/** The week card's code, once fetched: a screen opened later draws it at once. */
-let weekCard: WeekCardComponent | undefined;
-
 /**
- * The week card, drawn after the rows (its code fetched while they are drawn): it is about as many
- * elements as the rest of the loaded screen, and lies over the panel's top (its place is kept by
- * the panel's own layout).
+ * The week card, drawn in the frame after the rows: it is about as many elements as the rest of
+ * the loaded screen, and lies over the panel's top (its place is kept by the panel's own layout).
  */
 function WeekCard() {
-  const ready = useAfterPaint(() => weekCard !== undefined);
-  const [Card, setCard] = useState(() => weekCard);
-  useEffect(() => {
-    if (Card) return;
-    let mounted = true;
-    import('../component/CalendarComponent')
-      .then((m) => {
-        weekCard = m.CalendarComponent;
-        if (mounted) setCard(() => m.CalendarComponent);
-      })
-      .catch((error: unknown) => logFailure('The week card could not be loaded', error));
-    return () => {
-      mounted = false;
-    };
-  }, [Card]);
-  return <div className="home-calendar">{ready && Card && <Card today={today().current().date} />}</div>;
+  const ready = useAfterPaint(() => false);
+  return <div className="home-calendar">{ready && <CalendarComponent today={today().current().date} />}</div>;
 }
 
 function loadedContent(state: _HomePageState): ReactNode {
