@@ -230,16 +230,13 @@ export class _HomePageState extends ScreenState {
         }),
       ]);
       if (found.status === 'rejected') throw found.reason;
-      // the rows first: the planning of the coming days runs once they are drawn
-      try {
-        await this._step('prayers', () => this.dailyDataTimePrayerInitialization());
-        this.setState(() => {
-          this.initialized = true;
-        });
-        this._watchDay();
-      } catch (error) {
-        this._showFailure(error);
-      }
+      // the rows first: the planning of the coming days runs once they are drawn ("Try again" of a
+      // failure here runs the whole start again, the planning with it)
+      await this._step('prayers', () => this.dailyDataTimePrayerInitialization());
+      this.setState(() => {
+        this.initialized = true;
+      });
+      this._watchDay();
       await afterDrawn();
       // today's times need no alarm: a failed planning is a notice on the loaded screen
       this.planning = this._planNotifications();
