@@ -317,6 +317,8 @@ test.describe('the clock and the time zone between two starts', () => {
       await page.goto('/');
       await expect(prayerRows(page)).toHaveCount(6);
       const firstTimes = await prayerRows(page).allTextContents();
+      // the planning runs once the rows are drawn
+      await expect.poll(async () => (await stored(page))[PREFIX + 'lastInitializedDay']).toBeDefined();
       const first = await stored(page);
       expect(first[PREFIX + 'lastInitializedDay']).toBeDefined();
       const alarmsBefore = await alarmKeys(page);

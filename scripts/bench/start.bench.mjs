@@ -165,7 +165,7 @@ try {
   const floorKb = floor.scripts.reduce((sum, f) => sum + kbIn(floorDir)(f), 0);
   const floorMs = { first: median(floor.first), later: median(floor.later), cached: median(floor.cached) };
   const starts = [
-    ['first', 'first start (30 days of alarms planned) → rows painted', 3],
+    ['first', 'first start (30 days of alarms planned after the rows) → rows painted', 2],
     ['later', 'later start (alarms planned, files cached) → rows painted', 1.5],
     ['cached', 'the start after that (compiled code cached too) → rows painted', 1.3],
   ];

@@ -3,7 +3,8 @@
 // function names (not minified). Prints the self time by function and by file, and the wall-clock
 // moments of the start's milestones (the first and the last "Sto schedulando " line, the rows in
 // the page). ZARVELA_UI=react profiles the build on React. BENCH_TRACE=later profiles the later start
-// instead (a reload after the first: alarms planned, files cached), BENCH_TRACE=cached the one after.
+// instead (a reload once the first has settled: alarms planned, files cached), BENCH_TRACE=cached the
+// one after. Besides the self times it prints each function's total (with its callees).
 //   BENCH_PORT=4391 node scripts/lib/ts-run.mjs scripts/bench/startTrace.mjs
 import { chromium } from 'playwright-core';
 import { chromiumPath, serveBuild, CAIRO_PHONE } from './lib.mjs';
@@ -52,6 +53,11 @@ async function profileFirstStart() {
   };
   for (let i = 0; i < reloads; i++) {
     await rowsPainted(() => (i === 0 ? page.goto(app.url) : page.reload()));
+    // the page's work after the rows (the planning, the screens fetched early) ends before the reload
+    await page.waitForTimeout(1500);
+    await page.evaluate(
+      () => new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 })),
+    );
     logs.length = 0;
   }
   await cdp.send('Profiler.enable');
@@ -92,7 +98,20 @@ function selfTimes(profile) {
     byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms);
     byFile.set(file, (byFile.get(file) ?? 0) + ms);
   }
-  return { byFunction, byFile };
+  // the total of each function (its own time and its callees'), counted once where it recurses
+  const total = new Map();
+  const walk = (id, onStack) => {
+    const node = byId.get(id);
+    const { callFrame } = node;
+    const fn = `${callFrame.functionName || '(anonymous)'} ${callFrame.url.replace(/^.*\//, '')}:${callFrame.lineNumber + 1}`;
+    let sum = self.get(id) ?? 0;
+    const inner = new Set(onStack).add(fn);
+    for (const child of node.children ?? []) sum += walk(child, inner);
+    if (!onStack.has(fn)) total.set(fn, (total.get(fn) ?? 0) + sum);
+    return sum;
+  };
+  walk(profile.nodes[0].id, new Set());
+  return { byFunction, byFile, total };
 }
 
 const top = (map, n) =>
@@ -106,13 +125,17 @@ try {
   await profileFirstStart(); // warm the server and the disk cache
   for (let i = 0; i < runs; i++) {
     const run = await profileFirstStart();
-    const { byFunction, byFile } = selfTimes(run.profile);
+    const { byFunction, byFile, total } = selfTimes(run.profile);
     console.log(
       `\n${which} start ${i + 1}: rows painted at ${run.paintedAt.toFixed(0)} ms; ${run.alarmLines} alarm lines`,
     );
     console.log(`  navigation: ${JSON.stringify(run.nav)}; marks: ${JSON.stringify(run.marks)}`);
     console.log(`self time by file (main thread, throttled):\n${top(byFile, 12)}`);
     console.log(`self time by function:\n${top(byFunction, 25)}`);
+    const own = (k) => !/^\((root|program|idle|garbage collector)\)/.test(k);
+    console.log(
+      `total time by function (with its callees):\n${top(new Map([...total].filter(([k]) => own(k))), Number(process.env.BENCH_TOTALS ?? 40))}`,
+    );
   }
 } finally {
   await browser.close();

@@ -119,19 +119,29 @@ function useNextPrayer() {
 }
 
 /**
- * False until the frame after the first drawing has been painted (at once true when `already` says
- * so): for work that would hold back the first paint of the rows. The platform's first Umm al-Qura
- * formatter takes a slow phone 150 ms or more at a first start.
+ * False until the frame after the first drawing has been painted and the browser has a moment to
+ * spare (at once true when `already` says so): for work that would hold back the first paint of the
+ * rows or the moment right after it. The platform's first Umm al-Qura formatter takes a slow phone
+ * 150 ms or more at a first start.
  */
 function useAfterPaint(already: () => boolean): boolean {
   const [painted, setPainted] = useState(already);
   useEffect(() => {
     if (painted) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setPainted(true), 0)));
+    let idle: number | undefined;
+    const done = () => setPainted(true);
+    const frame = requestAnimationFrame(
+      () =>
+        (timer = setTimeout(() => {
+          if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(done, { timeout: 300 });
+          else done();
+        }, 0)),
+    );
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, [painted]);
   return painted;
@@ -186,6 +196,15 @@ function PrayerRows() {
   );
 }
 
+/**
+ * The week card, drawn in the frame after the rows: it is about as many elements as the rest of
+ * the loaded screen, and lies over the panel's top (its place is kept by the panel's own layout).
+ */
+function WeekCard() {
+  const ready = useAfterPaint(() => false);
+  return <div className="home-calendar">{ready && <CalendarComponent today={today().current().date} />}</div>;
+}
+
 function loadedContent(state: _HomePageState): ReactNode {
   return (
     <div className="home-loaded">
@@ -227,9 +246,7 @@ function loadedContent(state: _HomePageState): ReactNode {
           )}
           <PrayerRows />
         </div>
-        <div className="home-calendar">
-          <CalendarComponent today={today().current().date} />
-        </div>
+        <WeekCard />
       </div>
     </div>
   );

@@ -53,7 +53,7 @@ describe('start-up sequence', () => {
     expect(fakes.geocoder.calls).toHaveLength(1);
   });
 
-  it('runs position, preferences, notifications and prayers in order, and only then shows the content', async () => {
+  it('runs position and preferences, then the prayers, shows the content, and plans the notifications after', async () => {
     const order: string[] = [];
     const state = new _HomePageState();
     for (const step of [
@@ -78,8 +78,8 @@ describe('start-up sequence', () => {
     expect(order).toEqual([
       'positionInitialization (initialized false)',
       'preferencesInitialization (initialized false)',
-      'notificationInitialization (initialized false)',
       'dailyDataTimePrayerInitialization (initialized false)',
+      'notificationInitialization (initialized true)',
     ]);
     expect(redraws).toEqual([false, true]);
     expect(state.position).toEqual({ latitude: 30.0444, longitude: 31.2357 });
@@ -93,29 +93,29 @@ describe('start-up sequence', () => {
       'Maghrib',
       'Isha',
     ]);
-    // today's six come last, for the position found
-    const six = fakes.calculator.calls.slice(-6);
+    // today's six come first, for the position found; the planning's days after them
+    const six = fakes.calculator.calls.slice(0, 6);
     expect(six.map((c) => c.operation)).toEqual(['fajr', 'sunrise', 'dhuhr', 'asr', 'maghrib', 'isha']);
     expect(six.every((c) => c.args.latitude === 30.0444 && c.args.longitude === 31.2357)).toBe(true);
     expect(state.failure).toBeUndefined();
     expect(state.dialogs).toEqual([]);
   });
 
-  it('plans the notifications for the position found, between preferences and prayers', async () => {
+  it('plans the notifications for the position found, after preferences and prayers', async () => {
     const state = new _HomePageState();
     const seen: unknown[] = [];
     vi.spyOn(state, 'notificationInitialization').mockImplementation(() => {
       seen.push({
         position: state.position,
         storage: state.storage !== undefined,
-        prayers: shown().rows,
+        prayers: shown().rows?.length,
       });
       return Promise.resolve();
     });
     state.attach();
     await state.startup;
     expect(seen).toEqual([
-      { position: { latitude: 30.0444, longitude: 31.2357 }, storage: true, prayers: undefined },
+      { position: { latitude: 30.0444, longitude: 31.2357 }, storage: true, prayers: 6 },
     ]);
     expect(state.notifications).toBeDefined();
   });
@@ -287,6 +287,19 @@ describe('start-up sequence', () => {
       'currentPosition',
     ]);
     expect(fakes.push.registrations).toHaveLength(2);
+  });
+
+  it('opens the alarm store once per start, a first start (30 days planned) or a later one', async () => {
+    await startHome();
+    expect(fakes.alarms.requests.length).toBeGreaterThan(0);
+    expect(fakes.alarms.initializations).toBe(1);
+
+    await everyPlanningSettled();
+    fakes = restart(fakes);
+    const requests = fakes.alarms.requests.length;
+    await startHome();
+    expect(fakes.alarms.requests.length).toBe(requests);
+    expect(fakes.alarms.initializations).toBe(2);
   });
 });
 

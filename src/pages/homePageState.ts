@@ -4,6 +4,7 @@ import { ScreenState } from '../component/ScreenState';
 import { LocalStorage } from '../logic/LocalStorage';
 import { STORED } from '../logic/storedValues';
 import { logFailure } from '../logic/log';
+import { whenIdle } from '../logic/idle';
 import { getCity, placeText } from '../logic/getCity';
 import {
   chosenPlace,
@@ -63,6 +64,22 @@ const asMap = (value: unknown): Record<string, unknown> | undefined =>
     : undefined;
 const asText = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;
+
+/**
+ * Completes once the frame drawn now has been painted (soon, in a tab that paints no frame) and the
+ * browser has a moment to spare: work started then holds back neither that paint nor a first tap.
+ */
+async function afterDrawn(): Promise<void> {
+  await new Promise<void>((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') return resolve();
+    const hidden = setTimeout(resolve, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(hidden);
+      setTimeout(resolve, 0);
+    });
+  });
+  await whenIdle(undefined, 500);
+}
 
 /** The days of today that the home screen shows: a change of one of them redraws it. */
 const shownDays = ({ day, rows, yesterday, tomorrow }: Today) => [day, rows, yesterday, tomorrow];
@@ -178,6 +195,11 @@ export class _HomePageState extends ScreenState {
     // the place list and the calculator load while the position is being found
     platform().geocoder.prepare();
     platform().calculator.prepare();
+    // the network test needs nothing else: it runs beside the steps below
+    const network = this.checkInternetConnection().catch((error: unknown) => {
+      logFailure('Connectivity service', error);
+      return false;
+    });
     try {
       this.place = await this.readPlace();
       // a chosen place stands for the position: the location service is not asked at all
@@ -189,10 +211,7 @@ export class _HomePageState extends ScreenState {
             logFailure('Location service', error);
             return false;
           }));
-      const networkAvailable = await this.checkInternetConnection().catch((error: unknown) => {
-        logFailure('Connectivity service', error);
-        return false;
-      });
+      const networkAvailable = await network;
       if (!gpsEnabled) {
         this.wantsPosition = true;
         this._showDialog(false);
@@ -201,35 +220,46 @@ export class _HomePageState extends ScreenState {
       // nothing below needs the network (the place list, the calculator and the alarms are on the
       // device): the dialog says it is missing and the start-up goes on behind it
       if (!networkAvailable) this._showDialog(true);
-      await this._step('position', () => this.positionInitialization());
-      // today's times need no stored value: a store that cannot be read or written is logged, and
-      // the planning that needs it ends in the notice below
-      await this.preferencesInitialization().catch((error: unknown) => {
-        logFailure('Start-up step "preferences" failed', error);
-      });
-      // today's times need no alarm: a failed planning is a notice on the loaded screen
-      this.planning = this._planNotifications();
-      await this.planning;
+      // the stored values and the position do not need each other. Today's times need no stored
+      // value: a store that cannot be read or written is logged, and the planning that needs it
+      // ends in the notice on the drawn screen
+      const [found] = await Promise.allSettled([
+        this._step('position', () => this.positionInitialization()),
+        this.preferencesInitialization().catch((error: unknown) => {
+          logFailure('Start-up step "preferences" failed', error);
+        }),
+      ]);
+      if (found.status === 'rejected') throw found.reason;
+      // the rows first: the planning of the coming days runs once they are drawn ("Try again" of a
+      // failure here runs the whole start again, the planning with it)
       await this._step('prayers', () => this.dailyDataTimePrayerInitialization());
       this.setState(() => {
         this.initialized = true;
       });
       this._watchDay();
+      await afterDrawn();
+      // today's times need no alarm: a failed planning is a notice on the loaded screen
+      this.planning = this._planNotifications();
+      await this.planning;
     } catch (error) {
-      const failure =
-        error instanceof StartupError
-          ? { step: error.step, message: error.message }
-          : { step: 'prayers' as const, message: String(error) };
-      this.wantsPosition = failure.step === 'position';
-      this.setState(() => {
-        this.failure = failure;
-      });
+      this._showFailure(error);
     } finally {
       this.running = false;
       // drawn, loaded or not: the alarms this start planned are checked now
       session().planner.checkAhead(this.notifications);
       session().start.settle();
     }
+  }
+
+  private _showFailure(error: unknown): void {
+    const failure =
+      error instanceof StartupError
+        ? { step: error.step, message: error.message }
+        : { step: 'prayers' as const, message: String(error) };
+    this.wantsPosition = failure.step === 'position';
+    this.setState(() => {
+      this.failure = failure;
+    });
   }
 
   private async _step(step: StartupStep, run: () => Promise<void>): Promise<void> {
@@ -247,8 +277,8 @@ export class _HomePageState extends ScreenState {
     this.planningRunning = true;
     try {
       await this.notificationInitialization();
-      // "Try again" on the drawn screen
-      if (this.initialized) session().planner.checkAhead(this.notifications);
+      // "Try again" on the drawn screen (the start-up checks its own when it ends)
+      if (this.initialized && !this.running) session().planner.checkAhead(this.notifications);
       if (this.planningFailure !== undefined) {
         this.setState(() => {
           this.planningFailure = undefined;

@@ -16,7 +16,9 @@ vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: localNoti
 /** The durable store as several tabs share it. */
 class MemoryStore implements AlarmStore {
   readonly alarms = new Map<string, StoredAlarm>();
+  reads = 0;
   all() {
+    this.reads += 1;
     return Promise.resolve([...this.alarms.values()]);
   }
   put(alarm: StoredAlarm) {
@@ -95,6 +97,26 @@ beforeEach(() => {
 });
 
 describe('the web alarm service', () => {
+  it('reads the store once at a start, and again once the list has changed', async () => {
+    const store = new MemoryStore();
+    const { service, entry } = tab(store);
+    await service.oneShotAt(request(1, T0 + 60_000), entry);
+    await service.written();
+    const reads = store.reads;
+    service.start(entry);
+    await expect(service.initialize()).resolves.toBe(true);
+    expect(await service.pendingAlarms()).toEqual([expect.objectContaining({ id: 1 })]);
+    expect(store.reads - reads).toBe(1);
+
+    await service.oneShotAt(request(2, T0 + 120_000), entry);
+    expect((await service.pendingAlarms()).map((a) => a.id).sort()).toEqual([1, 2]);
+    expect(store.reads - reads).toBe(2);
+    // another tab's change is read again too
+    store.alarms.clear();
+    await service.cancelAll();
+    expect(await service.pendingAlarms()).toEqual([]);
+  });
+
   it('fires each alarm at its time with its identifier, also two under the same identifier', async () => {
     const store = new MemoryStore();
     const { service, fired, entry } = tab(store);

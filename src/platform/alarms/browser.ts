@@ -76,6 +76,17 @@ export function webAlarms(deps: WebAlarmDeps): AlarmService {
   let timer: unknown;
   let running = false;
   let checking: Promise<void> = Promise.resolve();
+  /**
+   * The stored alarms as this tab last read them, while nothing has changed them since: a start
+   * reads the store once, and the planning's first questions are answered from that read.
+   */
+  let known: StoredAlarm[] | undefined;
+  /** Counts the changes of the list, so that a read overtaken by one is not kept. */
+  let changes = 0;
+  const changed = () => {
+    changes += 1;
+    known = undefined;
+  };
   const writes = batchedWrites(async (batch) => {
     await deps.store.putAll(batch);
     deps.channel?.post();
@@ -92,6 +103,8 @@ export function webAlarms(deps: WebAlarmDeps): AlarmService {
   const readable = () => readableAlarms(deps.store);
 
   const fireDue = async (fresh: boolean) => {
+    // a request made after this point may not be in the read below
+    const readAt = changes;
     await written().catch(() => undefined);
     pending = await readable();
     const now = deps.nowMs();
@@ -102,6 +115,7 @@ export function webAlarms(deps: WebAlarmDeps): AlarmService {
     if (stale.length > 0) await deps.store.remove(stale.map((a) => a.key));
     for (const alarm of due) if (!stale.includes(alarm)) await fire(alarm, deps.store, entry);
     pending = pending.filter((a) => !due.includes(a));
+    if (readAt === changes) known = pending;
   };
 
   const check = (fresh: boolean): Promise<void> => {
@@ -116,10 +130,12 @@ export function webAlarms(deps: WebAlarmDeps): AlarmService {
 
   return {
     async initialize() {
-      await deps.store.all();
+      await checking;
+      if (!known) await deps.store.all();
       return true;
     },
     oneShotAt(req, requestEntry) {
+      changed();
       // a failed store of earlier requests fails this one
       if (writes.failed()) return written().then(() => true);
       entry ??= requestEntry;
@@ -132,9 +148,11 @@ export function webAlarms(deps: WebAlarmDeps): AlarmService {
     written,
     async pendingAlarms() {
       await flushed();
-      return (await readable()).map(({ id, at, kind, prayer }) => ({ id, at, kind, prayer }));
+      await checking;
+      return (known ?? (await readable())).map(({ id, at, kind, prayer }) => ({ id, at, kind, prayer }));
     },
     async cancelAll() {
+      changed();
       await flushed();
       await deps.store.remove((await readable()).map((a) => a.key));
       pending = [];
@@ -146,7 +164,10 @@ export function webAlarms(deps: WebAlarmDeps): AlarmService {
       if (!running) {
         running = true;
         stopListening = [
-          deps.channel?.listen(() => void check(false)),
+          deps.channel?.listen(() => {
+            changed();
+            void check(false);
+          }),
           deps.onWake?.(() => void check(false)),
         ].filter((stop) => stop !== undefined);
         void check(true);
