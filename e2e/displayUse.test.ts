@@ -290,10 +290,10 @@ test.describe('weeks unattended', () => {
       }).format(start + day * DAY);
     let second = 0;
     for (let day = 1; day <= 30; day++) {
-      // the day in four jumps (a jump fires each timer once) and a minute of every tick in it, the
-      // first day an hour: a real day's 86,400 ticks have made the code hot by day 2, which a few
-      // jumps would not (the compiled code would grow through the days instead)
-      const ticking = day === 1 ? 3_600_000 : 60_000;
+      // the first day every one of its 86,400 ticks, as on a real wall screen, so that the code is
+      // compiled by day 2 (a few jumps would leave the compiled code growing through the days);
+      // the later days in four jumps (a jump fires each timer once) and a minute of every tick
+      const ticking = day === 1 ? DAY : 60_000;
       for (let step = 0; step < 4; step++) await page.clock.fastForward(DAY / 4 - ticking / 4);
       await page.clock.runFor(ticking);
       await expect(board(page).locator('.display-dates span').first()).toHaveText(dateText(day));
