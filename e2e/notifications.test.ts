@@ -90,6 +90,10 @@ test('a reload keeps the planned alarms, and alarms that passed while the app wa
   await page.clock.install({ time: NOW });
   await openHome(page);
   await expect.poll(() => planned.length).toBe(4 + 29 * 6);
+  // the planning ends by storing where the alarms end, a moment after its last request
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.lastInitializedDay')))
+    .not.toBeNull();
   const [dhuhr, asr, maghrib] = planned as [number, number, number];
 
   // the same day again: nothing is planned anew, the stored alarms still fire
