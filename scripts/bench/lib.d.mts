@@ -25,3 +25,17 @@ export const CAIRO_PHONE: {
   timezoneId: string;
   serviceWorkers: 'block';
 };
+export function profileSelfTimes(profile: {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+}): {
+  byId: Map<number, unknown>;
+  self: Map<number, number>;
+  byFunction: Map<string, number>;
+  byFile: Map<string, number>;
+};

@@ -108,3 +108,25 @@ export const CAIRO_PHONE = {
   timezoneId: 'Africa/Cairo',
   serviceWorkers: 'block',
 };
+
+/**
+ * A CPU profile's self time (ms) by node, and summed by function (name, file and line) and by file.
+ */
+export function profileSelfTimes(profile) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  profile.samples.forEach((id, i) => {
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    self.set(id, (self.get(id) ?? 0) + dt);
+  });
+  const byFunction = new Map();
+  const byFile = new Map();
+  for (const [id, ms] of self) {
+    const { callFrame } = byId.get(id);
+    const file = callFrame.url.replace(/^.*\//, '') || callFrame.functionName || '(native)';
+    const fn = `${callFrame.functionName || '(anonymous)'} ${file}:${callFrame.lineNumber + 1}`;
+    byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms);
+    byFile.set(file, (byFile.get(file) ?? 0) + ms);
+  }
+  return { byId, self, byFunction, byFile };
+}

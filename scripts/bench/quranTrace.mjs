@@ -7,7 +7,7 @@
 //   BENCH_PORT=4391 node scripts/lib/ts-run.mjs scripts/bench/quranTrace.mjs
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { chromiumPath, serveBuild, CAIRO_PHONE } from './lib.mjs';
+import { chromiumPath, serveBuild, CAIRO_PHONE, profileSelfTimes } from './lib.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4598);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -110,25 +110,6 @@ function byEvent(events) {
   return { busy, sums, longest: Math.max(0, ...tasks.map((t) => t.dur / 1000)), long };
 }
 
-function selfTimes(profile) {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map();
-  profile.samples.forEach((id, i) => {
-    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-    self.set(id, (self.get(id) ?? 0) + dt);
-  });
-  const byFunction = new Map();
-  const byFile = new Map();
-  for (const [id, ms] of self) {
-    const { callFrame } = byId.get(id);
-    const file = callFrame.url.replace(/^.*\//, '') || callFrame.functionName || '(native)';
-    const fn = `${callFrame.functionName || '(anonymous)'} ${file}:${callFrame.lineNumber + 1}`;
-    byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms);
-    byFile.set(file, (byFile.get(file) ?? 0) + ms);
-  }
-  return { byFunction, byFile };
-}
-
 const top = (map, n) =>
   [...map]
     .sort((a, b) => b[1] - a[1])
@@ -182,7 +163,7 @@ try {
       writeFileSync(`${process.env.BENCH_TRACE_FILE}.cpuprofile`, JSON.stringify(profile));
     }
     const { busy, sums, longest, long } = byEvent(events);
-    const { byFunction, byFile } = selfTimes(profile);
+    const { byFunction, byFile } = profileSelfTimes(profile);
     console.log(
       `\n${which} ${i + 1}: ${result ? `list at ${result.listed.toFixed(0)} ms, ${result.ms.toFixed(0)} ms to the frame after it` : ''}`,
     );

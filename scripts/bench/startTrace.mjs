@@ -7,7 +7,7 @@
 // one after. Besides the self times it prints each function's total (with its callees).
 //   BENCH_PORT=4391 node scripts/lib/ts-run.mjs scripts/bench/startTrace.mjs
 import { chromium } from 'playwright-core';
-import { chromiumPath, serveBuild, CAIRO_PHONE } from './lib.mjs';
+import { chromiumPath, serveBuild, CAIRO_PHONE, profileSelfTimes } from './lib.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4597);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -83,21 +83,7 @@ async function profileFirstStart() {
 }
 
 function selfTimes(profile) {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map();
-  profile.samples.forEach((id, i) => {
-    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-    self.set(id, (self.get(id) ?? 0) + dt);
-  });
-  const byFunction = new Map();
-  const byFile = new Map();
-  for (const [id, ms] of self) {
-    const { callFrame } = byId.get(id);
-    const file = callFrame.url.replace(/^.*\//, '') || callFrame.functionName || '(native)';
-    const fn = `${callFrame.functionName || '(anonymous)'} ${file}:${callFrame.lineNumber + 1}`;
-    byFunction.set(fn, (byFunction.get(fn) ?? 0) + ms);
-    byFile.set(file, (byFile.get(file) ?? 0) + ms);
-  }
+  const { byId, self, byFunction, byFile } = profileSelfTimes(profile);
   // the total of each function (its own time and its callees'), counted once where it recurses
   const total = new Map();
   const walk = (id, onStack) => {
