@@ -73,6 +73,13 @@ export default defineConfig({
     sourcemap: false,
     // the start trace reads function names
     minify: process.env.ZARVELA_BUILD_MINIFY !== 'false',
+    rolldownOptions: {
+      output: {
+        // what every start runs goes in the entry's one file: dozens of small shared chunks cost a
+        // request, a compile and a gzip header each
+        codeSplitting: { groups: [{ name: 'index', tags: ['$initial'] }] },
+      },
+    },
   },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   server: { host: '127.0.0.1' },

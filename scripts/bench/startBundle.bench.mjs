@@ -40,16 +40,26 @@ try {
     });
     observer.observe(document, { subtree: true, childList: true });
   });
+  // what was asked for by then is taken in the message's own handler: the requests that follow
+  // it (the planning, once the rows are drawn) may already be in line when a wait resumes
+  let untilRows = [];
   const shown = page.waitForEvent('console', {
-    predicate: (m) => m.text() === 'rows-shown',
+    predicate: (m) => {
+      if (m.text() !== 'rows-shown') return false;
+      untilRows = [...fetched];
+      return true;
+    },
     timeout: 60_000,
   });
   await page.goto(server.url);
   await shown;
-  const untilRows = [...fetched];
   await browser.close();
   const cityData = untilRows.filter((f) => f.startsWith('places/'));
   const rest = untilRows.filter((f) => !f.startsWith('places/'));
+  // BENCH_FILES=1 lists each script with its size, biggest first
+  if (process.env.BENCH_FILES)
+    for (const f of scripts(rest).sort((a, b) => gz(b) - gz(a)))
+      console.log(`${kb(gz(f)).toFixed(1).padStart(6)} KB  ${upFront.includes(f) ? 'html ' : 'later'}  ${f}`);
   const jsUpFront = kb(bytes(scripts(upFront)));
   const jsUntilRows = kb(bytes(scripts(rest)));
   const cityBytes = bytes(cityData);
