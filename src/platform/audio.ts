@@ -53,10 +53,13 @@ const SKIP_MS = 10_000;
  * only where the web view passes them on (there is no native media plugin).
  */
 function mediaSessionControls(): MediaControls {
-  const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession;
+  // the browser's media session is made on its first reading (8 ms of a start at 4× CPU): not at start
+  let made: { session: MediaSession | undefined } | undefined;
+  const media = () =>
+    (made ??= { session: typeof navigator === 'undefined' ? undefined : navigator.mediaSession }).session;
   const handle = (action: MediaSessionAction, handler: MediaSessionActionHandler | null) => {
     try {
-      session?.setActionHandler(action, handler);
+      media()?.setActionHandler(action, handler);
     } catch {
       // an action this browser does not know
     }
@@ -64,6 +67,7 @@ function mediaSessionControls(): MediaControls {
   const actions: MediaSessionAction[] = ['play', 'pause', 'stop', 'seekto', 'seekbackward', 'seekforward'];
   return {
     show({ title, artist }, act) {
+      const session = media();
       if (!session) return;
       if (typeof MediaMetadata === 'function') {
         const icon = (size: number) => ({
@@ -83,9 +87,11 @@ function mediaSessionControls(): MediaControls {
       handle('seekforward', (details) => act.seekBy((details.seekOffset ?? SKIP_MS / 1000) * 1000));
     },
     playing(playing) {
+      const session = media();
       if (session) session.playbackState = playing ? 'playing' : 'paused';
     },
     position(positionMs, durationMs) {
+      const session = media();
       if (!session || !(durationMs > 0) || !Number.isFinite(durationMs)) return;
       try {
         session.setPositionState({
@@ -98,6 +104,7 @@ function mediaSessionControls(): MediaControls {
       }
     },
     clear() {
+      const session = media();
       if (!session) return;
       session.metadata = null;
       session.playbackState = 'none';
