@@ -85,7 +85,12 @@ export function afternoonShadowAt(
  * in milliseconds, around the instant `at` of the rise or set at `latitude`. Undefined where the
  * sun does not cross one of the two horizons that day.
  */
-export function horizonShiftMs(at: number, latitude: number, altitude: number, dip: number): number | undefined {
+export function horizonShiftMs(
+  at: number,
+  latitude: number,
+  altitude: number,
+  dip: number,
+): number | undefined {
   const { declination } = sunAt(at);
   const hourAngle = (h: number) => {
     const cosH =
