@@ -1,7 +1,7 @@
 import { yieldWhenBusy } from '../platform/yieldToMain';
 import { platform } from '../platform';
 import type { PrayerDayArguments } from '../platform/calculator';
-import { session } from '../session';
+import { heightAt, session } from '../session';
 import type { PrayerDay } from '../core/day';
 import { PRAYER_NAMES, type PrayerName } from '../core/prayer';
 import { CalendarDate } from '../time/CalendarDate';
@@ -106,9 +106,11 @@ export class MontlyPrayer {
   private askDay(dateTime: LocalDateTime): Promise<PrayerDay> {
     const { method, madhab, highLatitudeRule, adjustments } = this.settings;
     const hijriAdjustment = (this.hijriAdjustment ??= session().settingsInForce.hijriAdjustment());
+    const height = heightAt(this);
     const args: PrayerDayArguments = {
       latitude: this.latitude,
       longitude: this.longitude,
+      ...(height !== undefined && height !== 0 && { height }),
       date: dateTime.millisecondsSinceEpoch,
       method,
       // the defaults are the calculator's own when left out
