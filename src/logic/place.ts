@@ -143,7 +143,7 @@ export const chosenPlace = (place: ChosenPlace): Place =>
  * A chosen place with its height: places stored before the place list had heights take the one
  * the list gives at their coordinates (their own entry). Without an answer it stays without one.
  */
-export async function withHeight(place: ChosenPlace): Promise<ChosenPlace> {
+async function withHeight(place: ChosenPlace): Promise<ChosenPlace> {
   if (place.height !== undefined) return place;
   try {
     const height = (await getCity(place))[0]?.height;

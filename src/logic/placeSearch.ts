@@ -117,7 +117,9 @@ function readNameFile(key: string, data: unknown): LoadedFile {
     countries: file.countries,
     places,
     heights: places.map(height),
-    folded: places.map((p) => [p[0], ...(p.slice(height(p) === undefined ? 5 : 6) as string[])].map(foldName)),
+    folded: places.map((p) =>
+      [p[0], ...(p.slice(height(p) === undefined ? 5 : 6) as string[])].map(foldName),
+    ),
   };
 }
 

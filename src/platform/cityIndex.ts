@@ -164,7 +164,8 @@ export class PlaceLookup {
     }
     if (countryCode) address.countryCode = countryCode;
     if (countryName) address.countryName = countryName;
-    if (nearest.height !== undefined && nearest.distanceKm <= LOCALITY_RADIUS_KM) address.height = nearest.height;
+    if (nearest.height !== undefined && nearest.distanceKm <= LOCALITY_RADIUS_KM)
+      address.height = nearest.height;
     return [address];
   }
 
