@@ -381,6 +381,17 @@ describe('the height the times are computed for', () => {
     expect(requestedHeights()).toEqual(new Set([height]));
   });
 
+  it("the timetable opened before any home screen: the chosen place's", async () => {
+    storeText('usePosition', 'false');
+    storeText('chosenPlace', placeText({ ...IFRANE, height: 1648 }));
+    const timetable = new _TimetablePageState();
+    timetable.attach();
+    await timetable.computing;
+    expect(session().place).toBeUndefined();
+    expect(fakes.calculator.calls.length).toBeGreaterThan(170);
+    expect(requestedHeights()).toEqual(new Set([1648]));
+  });
+
   it("a place chosen in the search is stored with its height; one saved before takes the list's", async () => {
     await startHome();
     await planningSettled();

@@ -161,7 +161,7 @@ async function withHeight(place: ChosenPlace): Promise<ChosenPlace> {
  */
 export async function coordinatesInForce(): Promise<Position> {
   const known = session().place;
-  if (known) return { latitude: known.latitude, longitude: known.longitude };
+  if (known) return withKnownHeight(known.latitude, known.longitude, known.height);
   try {
     await new LocalStorage().initialize();
   } catch {
@@ -169,9 +169,12 @@ export async function coordinatesInForce(): Promise<Position> {
   }
   const setting = placeSetting();
   if (setting.kind === 'chosen')
-    return { latitude: setting.place.latitude, longitude: setting.place.longitude };
+    return withKnownHeight(setting.place.latitude, setting.place.longitude, setting.place.height);
   return platform().location.currentPosition();
 }
+
+const withKnownHeight = (latitude: number, longitude: number, height: number | undefined): Position =>
+  height === undefined ? { latitude, longitude } : { latitude, longitude, height };
 
 async function store(): Promise<PreferencesStore> {
   await new LocalStorage().initialize();

@@ -30,10 +30,15 @@ export class MontlyPrayer {
   private settingsInUse: PrayerSettings | undefined;
   private hijriAdjustment: number | undefined;
 
+  /**
+   * `height` (metres above sea level) is, when not given, that of the run's place where these are
+   * its coordinates.
+   */
   constructor(
     readonly latitude: number,
     readonly longitude: number,
     settings?: PrayerSettings,
+    private readonly height?: number,
   ) {
     this.settingsInUse = settings;
   }
@@ -106,7 +111,7 @@ export class MontlyPrayer {
   private askDay(dateTime: LocalDateTime): Promise<PrayerDay> {
     const { method, madhab, highLatitudeRule, adjustments } = this.settings;
     const hijriAdjustment = (this.hijriAdjustment ??= session().settingsInForce.hijriAdjustment());
-    const height = heightAt(this);
+    const height = this.height ?? heightAt(this);
     const args: PrayerDayArguments = {
       latitude: this.latitude,
       longitude: this.longitude,
