@@ -328,3 +328,80 @@ test.describe('in Arabic', () => {
     expect(await violations(page)).toEqual([]);
   });
 });
+
+// 21 June 2020, a day of the Moroccan ministry's timetable for Ifrane (UTC+1 then): its sunrise
+// 06:03 and Maghrib 20:42, with a variance of 5 minutes
+const IFRANE_DAY = new Date('2020-06-21T09:00:00+01:00');
+// Ifrane as the place list has it, 1,648 m high
+const LISTED_IFRANE = { latitude: 33.527, longitude: -5.11 };
+
+/** The Morocco method stored before the app starts. */
+async function underMoroccoMethod(page: Page) {
+  await page.addInitScript(() => {
+    if (localStorage.getItem('CapacitorStorage.calculationMethod') === null)
+      localStorage.setItem(
+        'CapacitorStorage.calculationMethod',
+        JSON.stringify({ kind: 'text', value: 'Morocco' }),
+      );
+  });
+}
+
+/** The home rows' sunrise and Maghrib are the ministry's, within a minute, and not the sea level's. */
+async function expectIfraneHorizon(page: Page) {
+  const minutes = (hhmm: string | undefined) => Number(hhmm!.slice(0, 2)) * 60 + Number(hhmm!.slice(3));
+  const offMinistry = async () => {
+    const rows = await rowTimes(page);
+    return [minutes(rows[1]) - minutes('06:03'), minutes(rows[4]) - minutes('20:42')];
+  };
+  await expect.poll(async () => (await offMinistry()).every((m) => Math.abs(m) <= 1)).toBe(true);
+  // at the sea-level horizon the sunrise would come 4 or more minutes later, the Maghrib earlier
+  const parameters = CalculationMethod.Other();
+  parameters.fajrAngle = 19;
+  parameters.ishaAngle = 17;
+  parameters.methodAdjustments = { fajr: 0, sunrise: -3, dhuhr: 5, asr: 0, maghrib: 4, isha: 0 };
+  const seaLevel = new PrayerTimes(
+    new Coordinates(LISTED_IFRANE.latitude, LISTED_IFRANE.longitude),
+    new Date(2020, 5, 21),
+    parameters,
+  );
+  const hhmm = new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Africa/Casablanca',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  const rows = await rowTimes(page);
+  expect(minutes(hhmm.format(seaLevel.sunrise)) - minutes(rows[1])).toBeGreaterThanOrEqual(4);
+  expect(minutes(rows[4]) - minutes(hhmm.format(seaLevel.maghrib))).toBeGreaterThanOrEqual(3);
+}
+
+test.describe('the height of the place under the Morocco method', () => {
+  test.use({ permissions: ['geolocation'], geolocation: CAIRO, timezoneId: 'Africa/Casablanca' });
+
+  test("Ifrane chosen in the place search: the ministry's sunrise and Maghrib", async ({ page }) => {
+    await underMoroccoMethod(page);
+    await page.clock.install({ time: IFRANE_DAY });
+    await page.goto('/');
+    await expect(prayerRows(page)).toHaveCount(6);
+    await go(page, 'Settings');
+    await search(page, 'Ifrane');
+    await results(page).getByRole('option', { name: 'Ifrane, Morocco', exact: true }).click();
+    await page.goBack();
+    await expect(topScreen(page).locator('.city-text')).toHaveText('Ifrane, Morocco');
+    await expectIfraneHorizon(page);
+  });
+
+  test.describe('the position in Ifrane', () => {
+    test.use({ geolocation: LISTED_IFRANE });
+
+    test("takes the height of the town the city name comes from: the ministry's sunrise and Maghrib", async ({
+      page,
+    }) => {
+      await underMoroccoMethod(page);
+      await page.clock.install({ time: IFRANE_DAY });
+      await page.goto('/');
+      await expect(topScreen(page).locator('.city-text')).toHaveText('Ifrane, Morocco');
+      await expectIfraneHorizon(page);
+    });
+  });
+});

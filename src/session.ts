@@ -61,6 +61,8 @@ export interface ChosenPlace {
   countryName?: string;
   latitude: number;
   longitude: number;
+  /** Metres above sea level, as the place list gives it; absent in places stored before it did. */
+  height?: number;
 }
 
 /** The stored settings that prayer tables are built under (the prayer settings unless given one), as this run reads them. */
@@ -74,6 +76,8 @@ interface SettingsInForce {
 export interface Place {
   latitude: number;
   longitude: number;
+  /** Metres above sea level, when known: the chosen place's, the nearest town's or the device's. */
+  height?: number | undefined;
   countryCode?: string | undefined;
   countryName?: string | undefined;
   /** The addresses at the place, when known. */
@@ -108,6 +112,17 @@ export const runningLanguage = (): Language | undefined => current?.language;
 export function session(): Session {
   if (!current) throw new Error('No session: call setSession() first');
   return current;
+}
+
+/**
+ * The height of the run's place, where `position` is where it is (the times of other coordinates
+ * are computed at sea level): the metres a table of its prayer times is computed for.
+ */
+export function heightAt(position: { latitude: number; longitude: number }): number | undefined {
+  const place = current?.place;
+  return place && place.latitude === position.latitude && place.longitude === position.longitude
+    ? place.height
+    : undefined;
 }
 
 /** Makes `next` the running session; the one it replaces stops. */

@@ -5,10 +5,12 @@ import { PRAYERS, type Prayer } from './prayer';
 export interface Place {
   readonly latitude: number;
   readonly longitude: number;
+  /** Metres above sea level, when known; only a method that corrects the horizon for it reads it. */
+  readonly height?: number | undefined;
 }
 
-/** Throws a `RangeError` unless `place` is a position on Earth. */
-export function checkPlace({ latitude, longitude }: Place): void {
+/** Throws a `RangeError` unless `place` is a position on Earth (with a finite height, if any). */
+export function checkPlace({ latitude, longitude, height }: Place): void {
   if (
     !Number.isFinite(latitude) ||
     Math.abs(latitude) > 90 ||
@@ -16,6 +18,7 @@ export function checkPlace({ latitude, longitude }: Place): void {
     Math.abs(longitude) > 180
   )
     throw new RangeError(`Not a position: ${latitude}, ${longitude}`);
+  if (height !== undefined && !Number.isFinite(height)) throw new RangeError(`Not a height: ${height}`);
 }
 
 /** One time of a prayer day. */

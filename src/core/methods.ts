@@ -68,6 +68,8 @@ const OWN_METHODS: Readonly<
       ishaAngle: number;
       adjustments: Readonly<Record<PrayerKey, number>>;
       roundUp: boolean;
+      /** Degrees per square root of a metre that the place's height lowers the horizon of sunrise and Maghrib. */
+      heightDip?: number;
     }
   >
 > = {
@@ -87,14 +89,29 @@ const OWN_METHODS: Readonly<
     roundUp: true,
   },
   // Morocco's Ministry of Habous and Islamic Affairs: dawn at 19°, nightfall at 17°, Dhuhr five
-  // minutes and Maghrib four minutes after the sun's, sunrise three minutes before
+  // minutes and Maghrib four minutes after the sun's, sunrise three minutes before; sunrise and
+  // Maghrib at a horizon lowered by 0.019°·√h for a town h metres high (the textbook dip of
+  // 0.0347°·√h is nearly twice what its timetables of inland towns show)
   Morocco: {
     fajrAngle: 19,
     ishaAngle: 17,
     adjustments: { fajr: 0, sunrise: -3, dhuhr: 5, asr: 0, maghrib: 4, isha: 0 },
     roundUp: false,
+    heightDip: 0.019,
   },
 };
+
+/**
+ * Degrees by which a method lowers the horizon of sunrise and Maghrib at a place `height` metres
+ * above sea level: 0 for the methods that take the sea-level horizon, and below sea level.
+ */
+export function horizonDip(method: string, height: number | undefined): number {
+  const perRootMetre = Object.hasOwn(OWN_METHODS, method)
+    ? OWN_METHODS[method as OwnMethod].heightDip
+    : undefined;
+  if (perRootMetre === undefined || height === undefined || !(height > 0)) return 0;
+  return perRootMetre * Math.sqrt(height);
+}
 
 function methodParameters(adhan: Adhan, method: CalculatorMethod) {
   if (!(method in OWN_METHODS))

@@ -78,3 +78,29 @@ export function afternoonShadowAt(
   }
   return at;
 }
+
+/**
+ * How much longer the sun is above the horizon on one side of the day (before noon for sunrise,
+ * after it for sunset) when the horizon is lowered from `altitude` to `altitude - dip` (degrees),
+ * in milliseconds, around the instant `at` of the rise or set at `latitude`. Undefined where the
+ * sun does not cross one of the two horizons that day.
+ */
+export function horizonShiftMs(
+  at: number,
+  latitude: number,
+  altitude: number,
+  dip: number,
+): number | undefined {
+  const { declination } = sunAt(at);
+  const hourAngle = (h: number) => {
+    const cosH =
+      (Math.sin(rad(h)) - Math.sin(rad(latitude)) * Math.sin(rad(declination))) /
+      (Math.cos(rad(latitude)) * Math.cos(rad(declination)));
+    return Math.abs(cosH) <= 1 ? deg(Math.acos(cosH)) : undefined;
+  };
+  const from = hourAngle(altitude);
+  const to = hourAngle(altitude - dip);
+  if (from === undefined || to === undefined) return undefined;
+  // 15° of hour angle to the hour
+  return ((to - from) / 15) * 3_600_000;
+}

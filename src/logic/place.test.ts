@@ -99,6 +99,12 @@ describe('the stored place', () => {
     ['a latitude past the pole', '{"name":"X","countryCode":"SA","latitude":91,"longitude":2}', undefined],
     ['a longitude as a text', '{"name":"X","countryCode":"SA","latitude":1,"longitude":"2"}', undefined],
     ['no country', '{"name":"X","latitude":1,"longitude":2}', undefined],
+    ['with its height', placeText({ ...MECCA, height: 277 }), { ...MECCA, height: 277 }],
+    [
+      'a height that is no number (left out)',
+      '{"name":"Mecca","countryCode":"SA","latitude":21.427,"longitude":39.826,"height":"277"}',
+      { name: 'Mecca', countryCode: 'SA', latitude: 21.427, longitude: 39.826 },
+    ],
   ])('%s reads as %j', (_, text, place) => {
     expect(parsePlace(text)).toEqual(place);
   });
@@ -310,5 +316,98 @@ describe('the timetable and the Qibla with a chosen place', () => {
     await timetable.computing;
     expect(timetable.failure).toBeUndefined();
     expect(timetable.days?.length).toBeGreaterThan(27);
+  });
+});
+
+describe('the height the times are computed for', () => {
+  const IFRANE: ChosenPlace = {
+    name: 'Ifrane',
+    countryCode: 'MA',
+    countryName: 'Morocco',
+    latitude: 33.527,
+    longitude: -5.11,
+  };
+  /** The heights of the calculator's requests, for the run's place and the alarms planned there. */
+  const requestedHeights = () => new Set(fakes.calculator.calls.map(({ args }) => args.height));
+
+  it.each<[string, () => void, number | undefined]>([
+    [
+      'a chosen place: its own',
+      () => {
+        storeText('usePosition', 'false');
+        storeText('chosenPlace', placeText({ ...IFRANE, height: 1648 }));
+      },
+      1648,
+    ],
+    [
+      'a place stored before places had heights: none (sea level)',
+      () => {
+        storeText('usePosition', 'false');
+        storeText('chosenPlace', placeText(IFRANE));
+      },
+      undefined,
+    ],
+    [
+      'the position: the nearest town the geocoder found, before the altitude',
+      () => {
+        fakes.location.position = { latitude: 33.53, longitude: -5.1, height: 1700 };
+        fakes.geocoder.addresses = [{ locality: 'Ifrane', countryCode: 'MA', height: 1648 }];
+      },
+      1648,
+    ],
+    [
+      'the position with no town near: the altitude',
+      () => {
+        fakes.location.position = { latitude: 33.53, longitude: -5.1, height: 1700 };
+        fakes.geocoder.addresses = [{ nearby: { name: 'Ifrane', distanceKm: 40, direction: 'N' } }];
+      },
+      1700,
+    ],
+    [
+      'the position with neither: none',
+      () => {
+        fakes.location.position = { latitude: 33.53, longitude: -5.1 };
+        fakes.geocoder.addresses = [{ locality: 'Ifrane', countryCode: 'MA' }];
+      },
+      undefined,
+    ],
+  ])('%s', async (_, given, height) => {
+    given();
+    await startHome();
+    await planningSettled();
+    expect(session().place?.height).toBe(height);
+    // today's rows and every alarm planned
+    expect(fakes.alarms.pending.size).toBeGreaterThan(170);
+    expect(requestedHeights()).toEqual(new Set([height]));
+  });
+
+  it("the timetable opened before any home screen: the chosen place's", async () => {
+    storeText('usePosition', 'false');
+    storeText('chosenPlace', placeText({ ...IFRANE, height: 1648 }));
+    const timetable = new _TimetablePageState();
+    timetable.attach();
+    await timetable.computing;
+    expect(session().place).toBeUndefined();
+    expect(fakes.calculator.calls.length).toBeGreaterThan(170);
+    expect(requestedHeights()).toEqual(new Set([1648]));
+  });
+
+  it("a place chosen in the search is stored with its height; one saved before takes the list's", async () => {
+    await startHome();
+    await planningSettled();
+    await choosePlace({ ...IFRANE, height: 1648 });
+    expect(readPlaceSetting(await store())).toEqual({ kind: 'chosen', place: { ...IFRANE, height: 1648 } });
+    fakes.geocoder.addresses = [{ locality: 'Mecca', countryCode: 'SA', height: 277 }];
+    const from = fakes.calculator.calls.length;
+    await choosePlace(MECCA);
+    expect(fakes.geocoder.calls.at(-1)).toEqual({ latitude: 21.427, longitude: 39.826 });
+    expect(readPlaceSetting(await store())).toEqual({ kind: 'chosen', place: { ...MECCA, height: 277 } });
+    expect(session().place?.height).toBe(277);
+    await planningSettled();
+    await today().computing;
+    // today's rows and the alarms moved to Mecca
+    const mecca = fakes.calculator.calls.slice(from).filter(({ args }) => args.latitude === 21.427);
+    expect(mecca.length).toBeGreaterThan(170);
+    expect(new Set(mecca.map(({ args }) => args.height))).toEqual(new Set([277]));
   });
 });

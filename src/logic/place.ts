@@ -38,11 +38,13 @@ export function parsePlace(text: string | undefined): ChosenPlace | undefined {
     return undefined;
   }
   if (typeof value !== 'object' || value === null) return undefined;
-  const { name, countryCode, countryName, latitude, longitude } = value as Record<string, unknown>;
+  const { name, countryCode, countryName, latitude, longitude, height } = value as Record<string, unknown>;
   if (typeof name !== 'string' || name.trim() === '' || typeof countryCode !== 'string') return undefined;
   if (!inRange(latitude, 90) || !inRange(longitude, 180)) return undefined;
   const place: ChosenPlace = { name, countryCode, latitude, longitude };
   if (typeof countryName === 'string' && countryName !== '') place.countryName = countryName;
+  // stored before places had a height: none
+  if (typeof height === 'number' && Number.isFinite(height)) place.height = height;
   return place;
 }
 
@@ -54,6 +56,7 @@ export const placeText = (place: ChosenPlace): string =>
     ...(place.countryName === undefined ? {} : { countryName: place.countryName }),
     latitude: place.latitude,
     longitude: place.longitude,
+    ...(place.height === undefined ? {} : { height: place.height }),
   });
 
 /** True when two places are one place of the list. */
@@ -116,11 +119,15 @@ export function placeAddress(place: ChosenPlace): Address {
   return address;
 }
 
-/** The run's place for a position and the addresses found there. */
+/**
+ * The run's place for a position and the addresses found there. Its height: the chosen place's;
+ * else the nearest town's, where the geocoder found one close; else the location service's.
+ */
 export function foundPlace(position: Position, addresses: readonly Address[], chosen?: ChosenPlace): Place {
   return {
     latitude: position.latitude,
     longitude: position.longitude,
+    height: chosen ? chosen.height : (addresses[0]?.height ?? position.height),
     countryCode: addresses[0]?.countryCode,
     countryName: addresses[0]?.countryName,
     addresses,
@@ -133,13 +140,28 @@ export const chosenPlace = (place: ChosenPlace): Place =>
   foundPlace({ latitude: place.latitude, longitude: place.longitude }, [placeAddress(place)], place);
 
 /**
+ * A chosen place with its height: places stored before the place list had heights take the one
+ * the list gives at their coordinates (their own entry). Without an answer it stays without one.
+ */
+async function withHeight(place: ChosenPlace): Promise<ChosenPlace> {
+  if (place.height !== undefined) return place;
+  try {
+    const height = (await getCity(place))[0]?.height;
+    return height === undefined ? place : { ...place, height };
+  } catch (error) {
+    console.log(`No height for the chosen place: ${String(error)}`);
+    return place;
+  }
+}
+
+/**
  * Where the prayer times are for, for a screen that has none yet: the run's place, else the chosen
  * place, else the device's position (which may ask for the permission). Fails as the location
  * service does.
  */
 export async function coordinatesInForce(): Promise<Position> {
   const known = session().place;
-  if (known) return { latitude: known.latitude, longitude: known.longitude };
+  if (known) return withKnownHeight(known.latitude, known.longitude, known.height);
   try {
     await new LocalStorage().initialize();
   } catch {
@@ -147,9 +169,12 @@ export async function coordinatesInForce(): Promise<Position> {
   }
   const setting = placeSetting();
   if (setting.kind === 'chosen')
-    return { latitude: setting.place.latitude, longitude: setting.place.longitude };
+    return withKnownHeight(setting.place.latitude, setting.place.longitude, setting.place.height);
   return platform().location.currentPosition();
 }
+
+const withKnownHeight = (latitude: number, longitude: number, height: number | undefined): Position =>
+  height === undefined ? { latitude, longitude } : { latitude, longitude, height };
 
 async function store(): Promise<PreferencesStore> {
   await new LocalStorage().initialize();
@@ -160,8 +185,9 @@ async function store(): Promise<PreferencesStore> {
  * Makes `place` the place in force ("Use my position" off) and the first of the saved places; the
  * open screens follow it. Fails when the store cannot write it (nothing changes then).
  */
-export async function choosePlace(place: ChosenPlace): Promise<void> {
+export async function choosePlace(chosen: ChosenPlace): Promise<void> {
   const preferences = await store();
+  const place = await withHeight(chosen);
   const saved = [place, ...readSavedPlaces(preferences).filter((p) => !samePlace(p, place))];
   const before = {
     place: readText(preferences, STORED.chosenPlace).text,

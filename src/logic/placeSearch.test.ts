@@ -45,11 +45,12 @@ describe('folding a name', () => {
     const names = new Set<string>(OTHER_NAMES.map(([other]) => other));
     for (const key of nameKeys) {
       const file = (await readKey(key)) as {
-        places: [string, string, number, number, number, ...string[]][];
+        places: [string, string, number, number, number, ...(number | string)[]][];
       };
-      for (const [name, , , , , ...others] of file.places) {
+      for (const [name, , , , , ...rest] of file.places) {
         names.add(name);
-        for (const other of others) names.add(other);
+        // the height (a number) comes before the other names
+        for (const other of rest) if (typeof other === 'string') names.add(other);
       }
     }
     const differ = [...names].filter((name) => foldName(name) !== scriptFold(name));
@@ -106,6 +107,7 @@ describe('the place search over the shipped index', () => {
       latitude: 30.063,
       longitude: 31.25,
       population: 7735,
+      height: 23,
     });
   });
 
@@ -144,5 +146,38 @@ describe('the place search over the shipped index', () => {
     await expect(search.find('Cairo')).rejects.toThrow('not a place list');
     await expect(search.find('Cairo')).rejects.toThrow('not a place list');
     expect(await search.find('Cairo')).toEqual([]);
+  });
+});
+
+describe('rows with and without a height', () => {
+  const file = {
+    countries: { MA: 'Morocco' },
+    places: [
+      // as the index is written now: the height, then the other names
+      ['Fès', 'MA', 34033, -5000, 965, 406, 'Fez'],
+      // as a file cached from before the heights: the other names fifth
+      ['Ifrane', 'MA', 33527, -5110, 74, 'Ifran'],
+      ['Fnideq', 'MA', 35849, -5357, 77],
+    ],
+  };
+  const search = () => new PlaceSearch(() => Promise.resolve(structuredClone(file)));
+
+  it.each([
+    ['fez', 'Fès', 406],
+    ['fes', 'Fès', 406],
+    ['ifran', 'Ifrane', undefined],
+    ['fnideq', 'Fnideq', undefined],
+  ])('%j finds %s with the height %j', async (query, name, height) => {
+    const [found] = await search().find(query);
+    expect(found?.name).toBe(name);
+    expect(found?.height).toBe(height);
+    expect(found && 'height' in found).toBe(height !== undefined);
+  });
+
+  it('refuses a row whose other names are not texts after its height', async () => {
+    const broken = { countries: {}, places: [['Fès', 'MA', 34033, -5000, 965, 406, 7]] };
+    await expect(new PlaceSearch(() => Promise.resolve(broken)).find('Fes')).rejects.toThrow(
+      'not a place list',
+    );
   });
 });

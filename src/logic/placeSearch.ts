@@ -15,18 +15,27 @@ export interface FoundPlace {
   longitude: number;
   /** Thousands of people. */
   population: number;
+  /** Metres above sea level, when the list gives it. */
+  height?: number;
 }
 
 /** Gives the parsed JSON of one index file, by its letter. */
 export type NameFileLoader = (key: string) => Promise<unknown>;
 
+/**
+ * Name, country, latitude and longitude (thousandths of a degree), thousands of people, the height
+ * in metres and the other names; files written before the heights have the other names fifth.
+ */
+type NameRow = [string, string, number, number, number, ...(number | string)[]];
+
 interface NameFile {
   countries: Record<string, string>;
-  places: [string, string, number, number, number, ...string[]][];
+  places: NameRow[];
 }
 
-/** A loaded index file with each place's names folded once. */
+/** A loaded index file with each place's height and names (folded) read once. */
 interface LoadedFile extends NameFile {
+  heights: (number | undefined)[];
   folded: string[][];
 }
 
@@ -96,16 +105,21 @@ function readNameFile(key: string, data: unknown): LoadedFile {
         Number.isFinite(p[2]) &&
         Number.isFinite(p[3]) &&
         Number.isFinite(p[4]) &&
-        p.slice(5).every((other) => typeof other === 'string'),
+        (p[5] === undefined || typeof p[5] === 'string' || Number.isFinite(p[5])) &&
+        p.slice(6).every((other) => typeof other === 'string'),
     )
   ) {
     throw new Error(`Place names ${key}: not a place list`);
   }
   const places = (file as NameFile).places;
+  const height = (p: NameRow) => (typeof p[5] === 'number' ? p[5] : undefined);
   return {
     countries: file.countries,
     places,
-    folded: places.map(([name, , , , , ...others]) => [name, ...others].map(foldName)),
+    heights: places.map(height),
+    folded: places.map((p) =>
+      [p[0], ...(p.slice(height(p) === undefined ? 5 : 6) as string[])].map(foldName),
+    ),
   };
 }
 
@@ -152,6 +166,8 @@ export class PlaceSearch {
         population,
       };
       if (countryName !== undefined) place.countryName = countryName;
+      const height = file.heights[i];
+      if (height !== undefined) place.height = height;
       found.push(place);
       if (found.length >= limit) break;
     }

@@ -6,6 +6,8 @@ import { PRAYER_KEYS } from '../core/prayer';
 import { setPlatform } from '../platform';
 import { installFakes } from '../../test/fakePlatform';
 import { referencePrayerTimes } from '../../test/reference/solarPrayerTimes';
+import { session } from '../session';
+import { DEFAULT_PRAYER_SETTINGS } from './prayerSettingsData';
 
 const zone = process.env.TZ;
 let fakes: ReturnType<typeof installFakes>;
@@ -198,6 +200,32 @@ describe('the real calculator', () => {
     fakes.clock.set(LocalDateTime.local(2026, 12, 20, 12, 0));
     const table = (await new MontlyPrayer(69.6492, 18.9553).getTodayPrayers()).rows;
     expect(table.map((r) => r.salatTime)).toEqual([...table.map((r) => r.salatTime)].sort());
+  });
+
+  it("computes the run's place at its height: the Moroccan ministry's sunrise and Maghrib in Ifrane", async () => {
+    inZone('Africa/Casablanca');
+    const morocco = { ...DEFAULT_PRAYER_SETTINGS, method: 'Morocco' as const };
+    // the ministry's row of 21 June 2020 (test/reference/timetables/morocco-ifrane.json)
+    const ifrane = { latitude: 33.3159, longitude: -5.066 };
+    session().place = { ...ifrane, height: 1648 };
+    const at = LocalDateTime.local(2020, 6, 21, 12, 0);
+    const clock = async (latitude: number, longitude: number) =>
+      (await new MontlyPrayer(latitude, longitude, morocco).getDayPrayerInstants(at)).map((t) =>
+        t.toString().substring(11, 16),
+      );
+    const minutes = (hhmm: string | undefined) => Number(hhmm!.slice(0, 2)) * 60 + Number(hhmm!.slice(3));
+    const ministry = ['04:20', '06:03', '13:27', '17:07', '20:42', '22:11'].map(minutes);
+    const off = (times: string[]) => times.map((t, i) => minutes(t) - ministry[i]!);
+    // sunrise and Maghrib within a minute at the place's height (the file's variance is 5)
+    const [, sunrise, , , maghrib] = off(await clock(ifrane.latitude, ifrane.longitude));
+    expect([Math.abs(sunrise!), Math.abs(maghrib!)].every((m) => m <= 1)).toBe(true);
+    // other coordinates than the run's place: the sea-level horizon, sunrise later, Maghrib earlier
+    const [, seaSunrise, , , seaMaghrib] = off(await clock(ifrane.latitude, ifrane.longitude + 0.0001));
+    expect(seaSunrise).toBeGreaterThanOrEqual(5);
+    expect(seaMaghrib).toBeLessThanOrEqual(-4);
+    await expect(
+      adhanCalculator().prayerDay({ ...ifrane, height: Number.NaN, date: 0, method: 'Morocco' }),
+    ).rejects.toThrow(RangeError);
   });
 
   it('refuses another method or a position off the globe', async () => {

@@ -1,7 +1,7 @@
 import { yieldWhenBusy } from '../platform/yieldToMain';
 import { platform } from '../platform';
 import type { PrayerDayArguments } from '../platform/calculator';
-import { session } from '../session';
+import { heightAt, session } from '../session';
 import type { PrayerDay } from '../core/day';
 import { PRAYER_NAMES, type PrayerName } from '../core/prayer';
 import { CalendarDate } from '../time/CalendarDate';
@@ -30,10 +30,15 @@ export class MontlyPrayer {
   private settingsInUse: PrayerSettings | undefined;
   private hijriAdjustment: number | undefined;
 
+  /**
+   * `height` (metres above sea level) is, when not given, that of the run's place where these are
+   * its coordinates.
+   */
   constructor(
     readonly latitude: number,
     readonly longitude: number,
     settings?: PrayerSettings,
+    private readonly height?: number,
   ) {
     this.settingsInUse = settings;
   }
@@ -106,9 +111,11 @@ export class MontlyPrayer {
   private askDay(dateTime: LocalDateTime): Promise<PrayerDay> {
     const { method, madhab, highLatitudeRule, adjustments } = this.settings;
     const hijriAdjustment = (this.hijriAdjustment ??= session().settingsInForce.hijriAdjustment());
+    const height = this.height ?? heightAt(this);
     const args: PrayerDayArguments = {
       latitude: this.latitude,
       longitude: this.longitude,
+      ...(height !== undefined && height !== 0 && { height }),
       date: dateTime.millisecondsSinceEpoch,
       method,
       // the defaults are the calculator's own when left out

@@ -158,7 +158,8 @@ export class _DisplayPageState extends ScreenState {
     if (this.loadedFor === today.key) return;
     this.loadedFor = today.key;
     const generation = ++this.generation;
-    const prayers = new MontlyPrayer(this.position.latitude, this.position.longitude);
+    const { latitude, longitude, height } = this.position;
+    const prayers = new MontlyPrayer(latitude, longitude, undefined, height);
     try {
       const days: PrayerDay[] = [];
       for (const offset of [-1, 0, 1]) days.push(await prayers.getPrayerDay(today.addDays(offset)));

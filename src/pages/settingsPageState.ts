@@ -215,6 +215,7 @@ export class _SettingsPageState extends ScreenState {
       longitude: place.longitude,
     };
     if (place.countryName !== undefined) chosen.countryName = place.countryName;
+    if (place.height !== undefined) chosen.height = place.height;
     this.setState(() => (this.notice = undefined));
     let stored = true;
     const done = this.saving.then(async () => {

@@ -71,7 +71,8 @@ export class _TimetablePageState extends ScreenState {
     if (!this.position) return;
     const generation = ++this.generation;
     const { year, month } = this;
-    const prayers = new MontlyPrayer(this.position.latitude, this.position.longitude);
+    const { latitude, longitude, height } = this.position;
+    const prayers = new MontlyPrayer(latitude, longitude, undefined, height);
     try {
       const start = performance.now();
       const days = await computeMonth(prayers, year, month);

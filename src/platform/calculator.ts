@@ -14,6 +14,8 @@ export interface PrayerRequestArguments {
   madhab?: string;
   /** One of `HIGH_LATITUDE_RULES`; when absent "automatic", the recommended rule for the position. */
   highLatitudeRule?: string;
+  /** Metres above sea level; read by a method that lowers the horizon for it (0 when absent). */
+  height?: number;
 }
 
 /** A whole day's request: the times moved by `adjustments`, Ramadan told by the Hijri date shown. */
@@ -37,17 +39,17 @@ export function adhanCalculator(): PrayerCalculator {
   // a failed load is tried again at the next request
   const load = importUntilLoaded(() => import('../core/prayerDay'));
   const prayerDay = async (args: PrayerDayArguments): Promise<PrayerDay> => {
-    const { latitude, longitude, date, method } = args;
+    const { latitude, longitude, height, date, method } = args;
     if (!(CALCULATOR_METHODS as readonly string[]).includes(method))
       throw new Error(`Unknown calculation method "${method}"`);
-    checkPlace({ latitude, longitude });
+    checkPlace({ latitude, longitude, height });
     if (!Number.isSafeInteger(date)) throw new RangeError(`Not a date in milliseconds: ${date}`);
     const core = await load();
     // the day of the date in the device's time zone
     const day = localDateOf(date);
     const key = JSON.stringify({ ...args, date: day.key });
     if (last?.key !== key) {
-      last = { key, day: core.prayerDay({ latitude, longitude }, day, args) };
+      last = { key, day: core.prayerDay({ latitude, longitude, height }, day, args) };
     }
     return last.day;
   };

@@ -6,8 +6,18 @@ import { shareUntilFailedByKey } from './lazy';
 export interface PlaceTile {
   /** English names of the tile's countries, by two-letter code. */
   countries: Record<string, string>;
-  /** Name, country code, latitude and longitude in thousandths of a degree, thousands of people; biggest first. */
-  places: [name: string, countryCode: string, latitude: number, longitude: number, population: number][];
+  /**
+   * Name, country code, latitude and longitude in thousandths of a degree, thousands of people and
+   * the height in metres (absent where unknown, and in tiles written before); biggest first.
+   */
+  places: [
+    name: string,
+    countryCode: string,
+    latitude: number,
+    longitude: number,
+    population: number,
+    height?: number,
+  ][];
 }
 
 /** Gives the parsed JSON of one tile, by name. */
@@ -22,6 +32,8 @@ export interface NearbyPlace {
   longitude: number;
   /** Thousands of people. */
   population: number;
+  /** Metres above sea level, when the tile gives it. */
+  height?: number;
   distanceKm: number;
 }
 
@@ -114,7 +126,8 @@ const readTile = (name: string, data: unknown): PlaceTile => {
         typeof p[1] === 'string' &&
         Number.isFinite(p[2]) &&
         Number.isFinite(p[3]) &&
-        Number.isFinite(p[4]),
+        Number.isFinite(p[4]) &&
+        (p[5] === undefined || Number.isFinite(p[5])),
     )
   ) {
     throw new Error(`Place tile ${name}: not a place list`);
@@ -151,6 +164,8 @@ export class PlaceLookup {
     }
     if (countryCode) address.countryCode = countryCode;
     if (countryName) address.countryName = countryName;
+    if (nearest.height !== undefined && nearest.distanceKm <= LOCALITY_RADIUS_KM)
+      address.height = nearest.height;
     return [address];
   }
 
@@ -191,7 +206,7 @@ export function locate(
   // nearest first; the bigger place first at the same distance
   found.sort((a, b) => a.h - b.h || b.place[4] - a.place[4]);
   const candidates = found.slice(0, CANDIDATES).map(({ tile, place, h }): NearbyPlace => {
-    const [name, countryCode, lat, lon, population] = place;
+    const [name, countryCode, lat, lon, population, height] = place;
     const candidate: NearbyPlace = {
       name,
       countryCode,
@@ -202,6 +217,7 @@ export function locate(
     };
     const countryName = tile.countries[countryCode];
     if (countryName !== undefined) candidate.countryName = countryName;
+    if (height !== undefined) candidate.height = height;
     return candidate;
   });
   const nearest = candidates[0]!;

@@ -188,7 +188,7 @@ describe('loading the tiles', () => {
     const geocoder = offlineGeocoder(load);
     await expect(geocoder.addressesAt(30.0444, 31.2357)).rejects.toThrow('tile n20e030 failed');
     expect(await geocoder.addressesAt(30.0444, 31.2357)).toEqual([
-      { locality: 'Cairo', countryCode: 'EG', countryName: 'Egypt' },
+      { locality: 'Cairo', countryCode: 'EG', countryName: 'Egypt', height: 23 },
     ]);
     await geocoder.addressesAt(30.0444, 31.2357);
     // the tile that came the first time is kept
@@ -217,9 +217,40 @@ describe('loading the tiles', () => {
     const luxor = [25.6872, 32.6396] as const;
     await expect(geocoder.addressesAt(...luxor)).rejects.toThrow(error);
     expect(await geocoder.addressesAt(...luxor)).toEqual([
-      { locality: 'Luxor', countryCode: 'EG', countryName: 'Egypt' },
+      { locality: 'Luxor', countryCode: 'EG', countryName: 'Egypt', height: 89 },
     ]);
     await geocoder.addressesAt(...luxor);
     expect(requests).toEqual(['/places/n20e030.json', '/places/n20e030.json']);
+  });
+});
+
+describe('the height of the nearest town', () => {
+  const tile: PlaceTile = {
+    countries: { MA: 'Morocco' },
+    places: [
+      ['Fès', 'MA', 34033, -5000, 965, 406],
+      // a row of a tile cached from before the heights
+      ['Meknes', 'MA', 33893, -5547, 632],
+    ],
+  };
+  const geocoder = offlineGeocoder((name) =>
+    Promise.resolve(name === 'n30w010' ? structuredClone(tile) : { countries: {}, places: [] }),
+  );
+
+  it.each([
+    ['in Fès', 34.04, -5.0, 406],
+    ['20 km out of Fès', 34.2, -5.07, 406],
+    ['in Meknes, whose row has none', 33.9, -5.55, undefined],
+    ['50 km from Fès (no town close)', 34.48, -5.0, undefined],
+  ])('%s: %j', async (_, latitude, longitude, height) => {
+    const [address] = await geocoder.addressesAt(latitude, longitude);
+    expect(address?.height).toBe(height);
+  });
+
+  it('refuses a tile whose height is no number', async () => {
+    const broken = offlineGeocoder(() =>
+      Promise.resolve({ countries: {}, places: [['Fès', 'MA', 34033, -5000, 965, '406']] }),
+    );
+    await expect(broken.addressesAt(34.04, -5.0)).rejects.toThrow('not a place list');
   });
 });

@@ -9,6 +9,8 @@ export interface Address {
   countryCode?: string;
   /** Where no town is close: the nearest one, how far the point is from it and in which direction. */
   nearby?: { name: string; distanceKm: number; direction: CompassPoint };
+  /** Metres above sea level of the nearest town, where it is close enough to stand for the point. */
+  height?: number;
 }
 
 /** Addresses at a point, nearest first; an empty list when none is known. */

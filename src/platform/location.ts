@@ -2,6 +2,20 @@
 export interface Position {
   latitude: number;
   longitude: number;
+  /** Metres above sea level, where the location service gives it. */
+  height?: number;
+}
+
+/** A position from the coordinates a location API gives (its altitude, when it has one, in metres). */
+export function positionOf(coords: {
+  latitude: number;
+  longitude: number;
+  altitude?: number | null | undefined;
+}): Position {
+  const position: Position = { latitude: coords.latitude, longitude: coords.longitude };
+  if (typeof coords.altitude === 'number' && Number.isFinite(coords.altitude))
+    position.height = Math.round(coords.altitude);
+  return position;
 }
 
 export type LocationFailure = 'denied' | 'unavailable';
@@ -106,7 +120,7 @@ export function browserLocation(
       early = earlyPermission = undefined;
       try {
         const position = (await taken?.position) ?? (await request());
-        return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+        return positionOf(position.coords);
       } catch (error) {
         throw asLocationError(error);
       }

@@ -1,5 +1,5 @@
 import { Geolocation } from '@capacitor/geolocation';
-import { asLocationError, POSITION_OPTIONS, type LocationService } from './location';
+import { asLocationError, positionOf, POSITION_OPTIONS, type LocationService } from './location';
 
 /** Capacitor Geolocation in the phone shells. */
 export function phoneLocation(): LocationService {
@@ -18,7 +18,7 @@ export function phoneLocation(): LocationService {
     async currentPosition() {
       try {
         const { coords } = await Geolocation.getCurrentPosition(POSITION_OPTIONS);
-        return { latitude: coords.latitude, longitude: coords.longitude };
+        return positionOf(coords);
       } catch (error) {
         throw asLocationError(error);
       }

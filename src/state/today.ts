@@ -152,8 +152,7 @@ export class TodayState {
    */
   async placeInForce(what: string): Promise<Position | PlaceFailure> {
     try {
-      const { latitude, longitude } = await coordinatesInForce();
-      return { latitude, longitude };
+      return await coordinatesInForce();
     } catch (error) {
       logFailure(`No position for ${what}`, error);
       return error instanceof LocationError && error.reason === 'denied' ? 'denied' : 'unavailable';

@@ -15,7 +15,8 @@ interface Timetable {
   settings: Pick<PrayerSettings, 'method' | 'madhab' | 'highLatitudeRule' | 'adjustments'>;
   methodName: string;
   city: string;
-  coordinates: { latitude: number; longitude: number };
+  /** With the height in metres where the method corrects the horizon for it. */
+  coordinates: { latitude: number; longitude: number; height?: number };
   timeZone: string;
   varianceMinutes: number;
   /** Minutes from Maghrib to Isha that the source prints in Ramadan, where it does not use the method's own. */
