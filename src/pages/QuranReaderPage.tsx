@@ -195,7 +195,8 @@ function SurahList({
         items={rows}
         itemHeight={ROW_HEIGHT}
         gap={10}
-        itemKey={(surah) => surah.title}
+        // rows kept in their places: a keystroke gives a row another surah instead of building one
+        itemKey={(_surah, i) => i}
         renderItem={(surah) => (
           <SurahRow
             state={state}
