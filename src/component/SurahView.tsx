@@ -213,6 +213,20 @@ function DeleteDialog({ state, name }: { state: _SurahViewState; name: string })
   );
 }
 
+/** Row states whose row went or took another surah: disposed together once the turn ends. */
+const leaving = new Set<_SurahViewState>();
+let sweep: ReturnType<typeof setTimeout> | undefined;
+
+/** As a screen state's removal, a moment later (a row put back in the same turn keeps its state), for all rows at once. */
+function leave(state: _SurahViewState): void {
+  leaving.add(state);
+  sweep ??= setTimeout(() => {
+    sweep = undefined;
+    for (const gone of leaving) gone.destroy();
+    leaving.clear();
+  }, 0);
+}
+
 /**
  * The row's state for its surah, made when the row is given a surah (built, or given another one
  * by a list that keeps its rows in place): each surah's row starts as a row built for it, and the
@@ -225,9 +239,10 @@ function useRowState(props: SurahViewProps, row: { current: HTMLDivElement | nul
   useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
   useLayoutEffect(() => {
     const element = row.current;
+    leaving.delete(state);
     state.attach();
     return () => {
-      state.detach();
+      leave(state);
       // focus does not pass to the next surah shown in this place: it leaves, as from a removed row
       const focused = document.activeElement;
       if (focused instanceof HTMLElement && element?.contains(focused)) focused.blur();
