@@ -8,8 +8,10 @@ import {
   useRef,
   useSyncExternalStore,
   type CSSProperties,
+  type ReactElement,
   type ReactNode,
 } from 'react';
+import type { IconType } from 'react-icons';
 import { FaBookmark, FaPlay, FaRegBookmark, FaRegFilePdf, FaRegTrashCan, FaStop } from 'react-icons/fa6';
 import { FaCloudDownloadAlt } from 'react-icons/fa';
 import { useNavigator } from './navigator';
@@ -22,14 +24,38 @@ import type { TextKey } from '../i18n/en';
 import '@fontsource/amiri/arabic-400.css';
 import './SurahView.css';
 
+/**
+ * The icon as the `<svg>` it draws (the app sets no icon context): a row built or given another
+ * surah makes its elements without the icon's own components.
+ */
+function plainIcon(Icon: IconType): ReactElement {
+  const drawn = Icon({}) as ReactElement<{ attr?: Record<string, string>; children?: ReactNode }> | null;
+  const attr = drawn?.props.attr;
+  if (!attr) return <Icon aria-hidden="true" />;
+  return (
+    <svg
+      stroke="currentColor"
+      fill="currentColor"
+      strokeWidth="0"
+      {...attr}
+      aria-hidden="true"
+      height="1em"
+      width="1em"
+      xmlns="http://www.w3.org/2000/svg"
+    >
+      {drawn.props.children}
+    </svg>
+  );
+}
+
 // the rows' icons, made once: a row drawn again leaves them as they are
-const BOOKMARKED = <FaBookmark aria-hidden="true" />;
-const NOT_BOOKMARKED = <FaRegBookmark aria-hidden="true" />;
-const PAGES = <FaRegFilePdf aria-hidden="true" />;
-const CLOUD = <FaCloudDownloadAlt aria-hidden="true" />;
-const STOP = <FaStop aria-hidden="true" />;
-const PLAY = <FaPlay aria-hidden="true" />;
-const TRASH = <FaRegTrashCan aria-hidden="true" />;
+const BOOKMARKED = plainIcon(FaBookmark);
+const NOT_BOOKMARKED = plainIcon(FaRegBookmark);
+const PAGES = plainIcon(FaRegFilePdf);
+const CLOUD = plainIcon(FaCloudDownloadAlt);
+const STOP = plainIcon(FaStop);
+const PLAY = plainIcon(FaPlay);
+const TRASH = plainIcon(FaRegTrashCan);
 
 /** The rows' texts, kept for the running language as each is first written. */
 const rowTexts = { language: undefined as unknown, version: -1, texts: new Map<string, string>() };
