@@ -1,4 +1,4 @@
-import { act } from 'react';
+import { act, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installFakes } from '../../test/fakePlatform';
@@ -28,7 +28,32 @@ function Rows() {
   ));
 }
 
-const routes: RouteTable = { '/home': () => <Rows /> };
+/** One row whose surah changes in place, as in a list that keeps its rows where they are. */
+let oneRowSurah = surahs[1]!;
+const oneRowListeners = new Set<() => void>();
+const showSurah = (surah: Surah) => {
+  oneRowSurah = surah;
+  for (const listener of oneRowListeners) listener();
+};
+const followOneRow = (listener: () => void) => {
+  oneRowListeners.add(listener);
+  return () => void oneRowListeners.delete(listener);
+};
+function OneRow() {
+  const surah = useSyncExternalStore(followOneRow, () => oneRowSurah);
+  return (
+    <SurahView
+      surah={surah}
+      onPlay={() => {}}
+      onPause={() => {}}
+      onSeek={() => {}}
+      isCurrent={false}
+      playing={false}
+    />
+  );
+}
+
+const routes: RouteTable = { '/home': () => <Rows />, '/quran': () => <OneRow /> };
 
 let root: Root;
 let host: HTMLElement;
@@ -38,12 +63,12 @@ afterEach(() => {
   host.remove();
 });
 
-function mount() {
+function mount(initialRoute: '/home' | '/quran' = '/home') {
   installFakes();
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
-  act(() => root.render(<StackNavigator routes={routes} initialRoute="/home" />));
+  act(() => root.render(<StackNavigator routes={routes} initialRoute={initialRoute} />));
 }
 
 const shown = (selector: string) =>
@@ -75,5 +100,27 @@ describe('a row of the Quran list', () => {
     act(() => first().click());
     expect(first().getAttribute('aria-pressed')).toBe('false');
     expect(first().innerHTML).toBe(unmarked);
+  });
+
+  it('given another surah in its place, starts as a row built for that surah', () => {
+    mount('/quran');
+    const [, baqarah, nas] = surahs as [Surah, Surah, Surah];
+    const row = () => host.querySelector<HTMLElement>('.surah-view')!;
+    const bookmark = () => row().querySelector<HTMLButtonElement>('.surah-bookmark')!;
+    // the delete question asked for the surah shown, and a control of the row focused
+    act(() => row().querySelector<HTMLButtonElement>('.surah-delete')!.click());
+    expect(host.querySelector('.surah-delete-dialog')).not.toBeNull();
+    bookmark().focus();
+    expect(document.activeElement).toBe(bookmark());
+
+    act(() => showSurah(nas));
+    expect(row().dataset.title).toBe(nas.title);
+    expect(bookmark().getAttribute('aria-label')).toContain(nas.title.trim());
+    expect(bookmark().getAttribute('aria-label')).not.toContain(baqarah.title.trim());
+    // neither the question nor the focus passes to the next surah
+    expect(host.querySelector('.surah-delete-dialog')).toBeNull();
+    expect(host.querySelector('.surah-delete')).toBeNull();
+    expect(row().contains(document.activeElement)).toBe(false);
+    expect(row().querySelector<HTMLElement>('.surah-status')!.dataset.symbol).toBe('cloud');
   });
 });

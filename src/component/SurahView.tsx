@@ -1,25 +1,85 @@
 import { localNumber, tr } from '../i18n/texts';
-import { createContext, memo, useContext, useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import type { IconType } from 'react-icons';
 import { FaBookmark, FaPlay, FaRegBookmark, FaRegFilePdf, FaRegTrashCan, FaStop } from 'react-icons/fa6';
 import { FaCloudDownloadAlt } from 'react-icons/fa';
 import { useNavigator } from './navigator';
-import { useScreenState } from './useScreenState';
 import { ModalDialog } from './ModalDialog';
 import { ProgressRing } from './ProgressRing';
 import { _SurahViewState, statusSymbol, type SurahViewProps } from './SurahViewState';
 import { surahFacts, surahNumber, type SurahFacts } from '../model/surahCatalogue';
-import { session } from '../session';
+import { runningLanguage, session } from '../session';
+import type { TextKey } from '../i18n/en';
 import '@fontsource/amiri/arabic-400.css';
 import './SurahView.css';
 
+/**
+ * The icon as the `<svg>` it draws (the app sets no icon context): a row built or given another
+ * surah makes its elements without the icon's own components.
+ */
+function plainIcon(Icon: IconType): ReactElement {
+  const drawn = Icon({}) as ReactElement<{ attr?: Record<string, string>; children?: ReactNode }> | null;
+  const attr = drawn?.props.attr;
+  if (!attr) return <Icon aria-hidden="true" />;
+  return (
+    <svg
+      stroke="currentColor"
+      fill="currentColor"
+      strokeWidth="0"
+      {...attr}
+      aria-hidden="true"
+      height="1em"
+      width="1em"
+      xmlns="http://www.w3.org/2000/svg"
+    >
+      {drawn.props.children}
+    </svg>
+  );
+}
+
 // the rows' icons, made once: a row drawn again leaves them as they are
-const BOOKMARKED = <FaBookmark aria-hidden="true" />;
-const NOT_BOOKMARKED = <FaRegBookmark aria-hidden="true" />;
-const PAGES = <FaRegFilePdf aria-hidden="true" />;
-const CLOUD = <FaCloudDownloadAlt aria-hidden="true" />;
-const STOP = <FaStop aria-hidden="true" />;
-const PLAY = <FaPlay aria-hidden="true" />;
-const TRASH = <FaRegTrashCan aria-hidden="true" />;
+const BOOKMARKED = plainIcon(FaBookmark);
+const NOT_BOOKMARKED = plainIcon(FaRegBookmark);
+const PAGES = plainIcon(FaRegFilePdf);
+const CLOUD = plainIcon(FaCloudDownloadAlt);
+const STOP = plainIcon(FaStop);
+const PLAY = plainIcon(FaPlay);
+const TRASH = plainIcon(FaRegTrashCan);
+
+/** The rows' texts, kept for the running language as each is first written. */
+const rowTexts = { language: undefined as unknown, version: -1, texts: new Map<string, string>() };
+
+/** The row text `id`, made by `make` once per language: a row given another surah formats nothing again. */
+function keptText(id: string, make: () => string): string {
+  const language = runningLanguage();
+  const version = language?.getSnapshot() ?? 0;
+  if (rowTexts.language !== language || rowTexts.version !== version) {
+    rowTexts.language = language;
+    rowTexts.version = version;
+    rowTexts.texts.clear();
+  }
+  let text = rowTexts.texts.get(id);
+  if (text === undefined) {
+    text = make();
+    rowTexts.texts.set(id, text);
+  }
+  return text;
+}
+
+/** The text of `key` naming the surah `name`. */
+const rowText = (key: TextKey, name: string): string =>
+  keptText(`${key}\u0000${name}`, () => tr(key, { name }));
 
 /** Builds the page viewer of a surah for a local page file; given by the screen that lists the rows. */
 export const SurahPagesScreen = createContext<
@@ -44,7 +104,9 @@ const SurahHeading = memo(function SurahHeading({
   return (
     <>
       <div className="surah-head">
-        {number !== undefined && <span className="surah-number">{localNumber(number)}</span>}
+        {number !== undefined && (
+          <span className="surah-number">{keptText(`number\u0000${number}`, () => localNumber(number))}</span>
+        )}
         {/* shown without the blanks some titles carry; the title itself stays the key. Left to
             right even in a right-to-left line, so that "Saba’" keeps its closing mark at its end */}
         <span className="surah-title">
@@ -58,7 +120,9 @@ const SurahHeading = memo(function SurahHeading({
       </div>
       {facts && (
         <span className="surah-facts">
-          {tr('surah.facts', { revelation: tr(`surah.${facts.revelation}`), count: facts.verses })}
+          {keptText(`facts\u0000${name}`, () =>
+            tr('surah.facts', { revelation: tr(`surah.${facts.revelation}`), count: facts.verses }),
+          )}
         </span>
       )}
     </>
@@ -78,7 +142,7 @@ function RecitationSlider({ state, name }: { state: _SurahViewState; name: strin
         max={1}
         step="any"
         value={value}
-        aria-label={tr('surah.position', { name })}
+        aria-label={rowText('surah.position', name)}
         style={{ '--fill': `${value * 100}%` } as CSSProperties}
         onPointerDown={() => state.onDragStart()}
         onPointerUp={() => state.onDragEnd()}
@@ -108,12 +172,12 @@ function StatusColumn({
         <div className="surah-status" style={{ position: 'relative', flex: 'none' }}>
           <ProgressRing
             value={Number.isNaN(surah.progressDownload) ? undefined : surah.progressDownload}
-            label={tr('surah.downloading', { name })}
+            label={rowText('surah.downloading', name)}
           />
           {/* a tap on the ring cancels the download */}
           <button
             type="button"
-            aria-label={tr('surah.cancel', { name })}
+            aria-label={rowText('surah.cancel', name)}
             style={{
               position: 'absolute',
               inset: -8,
@@ -129,9 +193,9 @@ function StatusColumn({
         <button
           type="button"
           className="surah-icon surah-status"
-          aria-label={tr(
+          aria-label={rowText(
             symbol === 'cloud' ? 'surah.download' : symbol === 'stop' ? 'surah.stop' : 'surah.play',
-            { name },
+            name,
           )}
           data-symbol={symbol}
           onClick={() => void state.onStatusTap()}
@@ -143,7 +207,7 @@ function StatusColumn({
         <button
           type="button"
           className="surah-delete"
-          aria-label={tr('surah.delete', { name })}
+          aria-label={rowText('surah.delete', name)}
           onClick={() => state.askDelete()}
         >
           {TRASH}
@@ -159,7 +223,7 @@ function DeleteDialog({ state, name }: { state: _SurahViewState; name: string })
     <ModalDialog
       open={state.confirmingDelete}
       className="surah-delete-dialog"
-      label={tr('surah.delete', { name })}
+      label={rowText('surah.delete', name)}
       onClose={() => state.cancelDelete()}
     >
       <p className="surah-delete-question">{tr('surah.deleteQuestion', { name })}</p>
@@ -175,11 +239,50 @@ function DeleteDialog({ state, name }: { state: _SurahViewState; name: string })
   );
 }
 
+/** Row states whose row went or took another surah: disposed together once the turn ends. */
+const leaving = new Set<_SurahViewState>();
+let sweep: ReturnType<typeof setTimeout> | undefined;
+
+/** As a screen state's removal, a moment later (a row put back in the same turn keeps its state), for all rows at once. */
+function leave(state: _SurahViewState): void {
+  leaving.add(state);
+  sweep ??= setTimeout(() => {
+    sweep = undefined;
+    for (const gone of leaving) gone.destroy();
+    leaving.clear();
+  }, 0);
+}
+
+/**
+ * The row's state for its surah, made when the row is given a surah (built, or given another one
+ * by a list that keeps its rows in place): each surah's row starts as a row built for it, and the
+ * one it showed before goes as a removed row's does.
+ */
+function useRowState(props: SurahViewProps, row: { current: HTMLDivElement | null }): _SurahViewState {
+  const { surah } = props;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- one state per surah shown, fed the props below
+  const state = useMemo(() => new _SurahViewState(props), [surah]);
+  useSyncExternalStore(state.subscribe, state.getSnapshot, state.getSnapshot);
+  useLayoutEffect(() => {
+    const element = row.current;
+    leaving.delete(state);
+    state.attach();
+    return () => {
+      leave(state);
+      // focus does not pass to the next surah shown in this place: it leaves, as from a removed row
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && element?.contains(focused)) focused.blur();
+    };
+  }, [state, row]);
+  useLayoutEffect(() => state.update(props));
+  return state;
+}
+
 /** One surah of the Quran screen: bookmark, title, reciter, slider, pages and download/play. */
 export function SurahView(props: SurahViewProps) {
   // the texts follow the language with the screen, which draws its rows again when it changes
-  const state = useScreenState(() => new _SurahViewState(props));
-  useLayoutEffect(() => state.update(props));
+  const row = useRef<HTMLDivElement>(null);
+  const state = useRowState(props, row);
   const navigator = useNavigator();
   const pagesScreen = useContext(SurahPagesScreen);
   const { surah } = props;
@@ -195,7 +298,7 @@ export function SurahView(props: SurahViewProps) {
   };
 
   return (
-    <div className="surah-view" data-title={surah.title}>
+    <div ref={row} className="surah-view" data-title={surah.title}>
       <SurahHeading
         title={surah.title}
         number={number}
@@ -205,7 +308,7 @@ export function SurahView(props: SurahViewProps) {
       <button
         type="button"
         className="surah-icon surah-bookmark"
-        aria-label={tr('surah.bookmark', { name })}
+        aria-label={rowText('surah.bookmark', name)}
         aria-pressed={surah.bookmarked === true}
         onClick={() => state.onBookmarkTap()}
       >
@@ -215,7 +318,7 @@ export function SurahView(props: SurahViewProps) {
       <button
         type="button"
         className="surah-icon surah-pages"
-        aria-label={tr('surah.pages', { name })}
+        aria-label={rowText('surah.pages', name)}
         onClick={openPages}
       >
         {PAGES}

@@ -137,18 +137,20 @@ function searchKeys(title: string, names: SurahNames): SearchKeys {
  * `prepare` makes them ahead of the first search.
  */
 export function surahSearch(namesOf: (title: string) => SurahNames | undefined): SurahMatcher {
-  const keysByTitle = new Map<string, SearchKeys | undefined>();
-  const searchKeysOf = (title: string): SearchKeys | undefined => {
-    if (!keysByTitle.has(title)) {
+  const byTitle = new Map<string, TitleEntry>();
+  const entryOf = (title: string): TitleEntry => {
+    let entry = byTitle.get(title);
+    if (!entry) {
       const names = namesOf(title);
-      keysByTitle.set(title, names && searchKeys(title, names));
+      entry = { lower: title.toLowerCase(), keys: names && searchKeys(title, names) };
+      byTitle.set(title, entry);
     }
-    return keysByTitle.get(title);
+    return entry;
   };
   const search = <T extends { title: string }>(all: readonly T[], text: string) =>
-    matching(all, text, searchKeysOf);
+    matching(all, text, entryOf);
   return Object.assign(search, {
-    prepare: (all: readonly { title: string }[]) => all.forEach((surah) => searchKeysOf(surah.title)),
+    prepare: (all: readonly { title: string }[]) => all.forEach((surah) => entryOf(surah.title)),
   });
 }
 
@@ -157,10 +159,16 @@ type SurahMatcher = (<T extends { title: string }>(all: readonly T[], text: stri
   prepare(all: readonly { title: string }[]): void;
 };
 
+/** A title as searched: in lower case, and its keys (none outside the catalogue). */
+interface TitleEntry {
+  lower: string;
+  keys: SearchKeys | undefined;
+}
+
 function matching<T extends { title: string }>(
   all: readonly T[],
   text: string,
-  searchKeys: (title: string) => SearchKeys | undefined,
+  entryOf: (title: string) => TitleEntry,
 ): T[] {
   const needle = text.toLowerCase();
   const typed = text.trim();
@@ -174,26 +182,27 @@ function matching<T extends { title: string }>(
   const arabic = ARABIC.test(trimmed) ? arabicKey(trimmed) : '';
   const latin = number === undefined && arabic === '' ? typedKey(trimmed) : '';
   const words = latin === '' ? '' : wordsKey(trimmed);
+  const byMeaning = words.trim().length >= MEANING_MIN;
   const found = all.filter((surah) => {
-    if (surah.title.toLowerCase().includes(needle)) return true;
-    const keys = searchKeys(surah.title);
+    const { lower, keys } = entryOf(surah.title);
+    if (lower.includes(needle)) return true;
     if (!keys) return false;
     if (number !== undefined) return keys.number.includes(number);
     if (arabic !== '') return keys.arabic.includes(arabic);
     if (latin === '') return false;
     // the meaning from the start of one of its words: "cow", "the cave", "abraham"
-    return keys.latin.includes(latin) || (words.trim().length >= MEANING_MIN && keys.meaning.includes(words));
+    return keys.latin.includes(latin) || (byMeaning && keys.meaning.includes(words));
   });
   if (found.length === 0 && latin.length >= NEAR_MIN) {
     const near = latinKey(trimmed);
     return all.filter((surah) => {
-      const keys = searchKeys(surah.title);
+      const { keys } = entryOf(surah.title);
       return (
         keys !== undefined && (nearlyContains(keys.latin, latin) || nearlyContains(keys.meaningLatin, near))
       );
     });
   }
   if (number === undefined) return found;
-  const exact = found.findIndex((surah) => searchKeys(surah.title)?.number === number);
+  const exact = found.findIndex((surah) => entryOf(surah.title).keys?.number === number);
   return exact <= 0 ? found : [found[exact]!, ...found.slice(0, exact), ...found.slice(exact + 1)];
 }

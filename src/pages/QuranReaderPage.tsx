@@ -1,6 +1,15 @@
 import { useTexts } from '../component/useTexts';
 import { tr } from '../i18n/texts';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import { FaHardDrive, FaMagnifyingGlass, FaRegTrashCan, FaXmark } from 'react-icons/fa6';
 import { formatBytes } from '../logic/BatchDownloads';
 import { failuresText } from '../logic/downloadTexts';
@@ -19,6 +28,7 @@ import { useScreenState } from '../component/useScreenState';
 import { InternalTheme, cssColor } from '../theme/InternalTheme';
 import { PdfViewPage } from './pdfViewer';
 import { _QuranReaderPageState } from './QuranReaderPageState';
+import type { Surah } from '../model/Surahs';
 import './QuranReaderPage.css';
 
 const ROW_HEIGHT = 104;
@@ -136,8 +146,45 @@ function QuranBand({ main }: { main: string }) {
   );
 }
 
-/** The rows of the shown surahs, each with its player's state. */
-function SurahList({ state, withContinue }: { state: _QuranReaderPageState; withContinue: boolean }) {
+/**
+ * One row of the list, drawn again with the screen (a new `drawing`) or when its surah or its
+ * player's state changes; a search keystroke, which redraws the list alone, leaves it as it is.
+ */
+const SurahRow = memo(function SurahRow({
+  state,
+  surah,
+  isCurrent,
+  playing,
+}: {
+  state: _QuranReaderPageState;
+  surah: Surah;
+  isCurrent: boolean;
+  playing: boolean;
+  drawing: object;
+}) {
+  const actions = useMemo(
+    () => ({
+      onPlay: (address: string) => state.playSurah(surah, address),
+      onPause: () => state.pauseRecitation(),
+      onSeek: (ms: number) => state.seekSurah(surah, ms),
+    }),
+    [state, surah],
+  );
+  return <SurahView surah={surah} {...actions} isCurrent={isCurrent} playing={playing} />;
+});
+
+/** The rows of the shown surahs, each with its player's state; redrawn alone at a search keystroke. */
+function SurahList({
+  state,
+  withContinue,
+  drawing,
+}: {
+  state: _QuranReaderPageState;
+  withContinue: boolean;
+  drawing: object;
+}) {
+  const { listRedraws } = state;
+  useSyncExternalStore(listRedraws.subscribe, listRedraws.getSnapshot, listRedraws.getSnapshot);
   const rows = state.rows();
   const playing = state.surahsLoaded === true && state.recitation.isPlaying();
   return (
@@ -148,15 +195,15 @@ function SurahList({ state, withContinue }: { state: _QuranReaderPageState; with
         items={rows}
         itemHeight={ROW_HEIGHT}
         gap={10}
-        itemKey={(surah) => surah.title}
-        renderItem={(surah, i) => (
-          <SurahView
+        // rows kept in their places: a keystroke gives a row another surah instead of building one
+        itemKey={(_surah, i) => i}
+        renderItem={(surah) => (
+          <SurahRow
+            state={state}
             surah={surah}
-            onPlay={(address) => state.onSurahPlay(i, address)}
-            onPause={() => state.onSurahPause(i)}
-            onSeek={(ms) => state.onSurahSeek(i, ms)}
             isCurrent={state.isCurrent(surah)}
             playing={playing}
+            drawing={drawing}
           />
         )}
       />
@@ -212,7 +259,8 @@ export function QuranReaderPage() {
               />
             </div>
             <DownloadsBar state={state} />
-            <SurahList state={state} withContinue={resume !== undefined} />
+            {/* a new token at each drawing of the screen: the rows are drawn again with it */}
+            <SurahList state={state} withContinue={resume !== undefined} drawing={{}} />
             <RecitationBar className="quran-recitation" />
           </div>
         </SurahPagesScreen>

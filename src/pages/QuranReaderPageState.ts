@@ -1,3 +1,4 @@
+import { Observable } from '../component/Observable';
 import { ScreenState } from '../component/ScreenState';
 import { TextEditingController } from '../component/TextEditingController';
 import { recitationDownloads } from '../logic/Downloads';
@@ -19,9 +20,22 @@ const matchingSurahs = surahSearch((title) => {
     : { number: n, arabicName: surahFacts[n - 1]?.arabicName ?? '', meaning: surahMeanings[n - 1] ?? '' };
 });
 
+/** The views of the list alone, redrawn without the rest of the screen. */
+class ListRedraws extends Observable {
+  redraw(): void {
+    this.notifyListeners();
+  }
+
+  release(): void {
+    this.releaseListeners();
+  }
+}
+
 /** The Quran screen: the catalogue, the search, the segment and the one player. */
 export class _QuranReaderPageState extends ScreenState {
   readonly searchController = new TextEditingController();
+  /** Redraws the list and what it says when empty: a search keystroke changes nothing else. */
+  readonly listRedraws = new ListRedraws();
   segment: 1 | 2 = 1;
   searchVisible = false;
   allSurahs: Surah[] | undefined;
@@ -125,9 +139,13 @@ export class _QuranReaderPageState extends ScreenState {
     return surah.title === this.recitation.current;
   }
 
-  onSurahPlay(i: number, _address: string): void {
+  onSurahPlay(i: number, address: string): void {
     const surah = this.rows()[i];
-    if (!surah) return;
+    if (surah) this.playSurah(surah, address);
+  }
+
+  /** A row's play control. */
+  playSurah(surah: Surah, _address: string): void {
     void this.recitation.play(surah).catch((error) => this.unplayable(surah, error));
   }
 
@@ -154,12 +172,21 @@ export class _QuranReaderPageState extends ScreenState {
   }
 
   onSurahPause(_i: number): void {
+    this.pauseRecitation();
+  }
+
+  /** A row's stop control. */
+  pauseRecitation(): void {
     void this.recitation.pause().catch(() => {});
   }
 
   onSurahSeek(i: number, milliseconds: number): void {
     const surah = this.rows()[i];
-    if (!surah) return;
+    if (surah) this.seekSurah(surah, milliseconds);
+  }
+
+  /** A row's slider moved. */
+  seekSurah(surah: Surah, milliseconds: number): void {
     // shown at once, before the player's next report
     this.setState(() => (surah.position = milliseconds));
     void this.recitation.seek(surah, milliseconds).catch((error) => this.unplayable(surah, error));
@@ -185,13 +212,19 @@ export class _QuranReaderPageState extends ScreenState {
 
   onSearchChanged(text: string): void {
     this.searchController.text = text;
-    this.setState(() => (this.shownSurahs = matchingSurahs(this.allSurahs ?? [], text)));
+    this.redrawList(() => (this.shownSurahs = matchingSurahs(this.allSurahs ?? [], text)));
   }
 
   /** The clear button: `clearText` empties the field after the frame is drawn. */
   onSearchCleared(clearText: (clear: () => void) => void): void {
     clearText(() => this.searchController.clear());
-    this.setState(() => (this.shownSurahs = this.allSurahs));
+    this.redrawList(() => (this.shownSurahs = this.allSurahs));
+  }
+
+  /** Runs `change`, then redraws the list alone. */
+  private redrawList(change: () => void): void {
+    change();
+    if (this.mounted) this.listRedraws.redraw();
   }
 
   selectSegment(segment: 1 | 2): void {
@@ -250,5 +283,6 @@ export class _QuranReaderPageState extends ScreenState {
   protected override dispose(): void {
     for (const stop of this.unsubscribe) stop();
     this.searchController.dispose();
+    this.listRedraws.release();
   }
 }
