@@ -104,7 +104,7 @@ describe('playback', () => {
   it('plays the row of the shown list and writes the reports into its record', async () => {
     await open(['Yunus', 'Hud']);
     screen.selectSegment(2);
-    screen.onSurahPlay(0, 'ignored');
+    screen.playSurah(screen.rows()[0]!, 'ignored');
     await flush();
     expect(audio.plays.map((p) => p.path)).toEqual([`${fakes.files.documents}/Yunus.mp3`]);
     audio.emitDuration(400);
@@ -116,11 +116,11 @@ describe('playback', () => {
 
   it('seeks by (re)starting at the given place, from a paused state too', async () => {
     await open();
-    screen.onSurahPlay(1, '');
+    screen.playSurah(screen.rows()[1]!, '');
     await flush();
     audio.emitDuration(400);
-    screen.onSurahPause(1);
-    screen.onSurahSeek(1, 200);
+    screen.pauseRecitation();
+    screen.seekSurah(screen.rows()[1]!, 200);
     await flush();
     expect(audio.calls.map((c) => ('positionMs' in c ? c.positionMs : c.op))).toEqual([0, 'pause', 200]);
     expect(screen.player.isPlaying()).toBe(true);
@@ -128,8 +128,8 @@ describe('playback', () => {
 
   it('plays a second surah on the same player and moves the current row', async () => {
     await open();
-    screen.onSurahPlay(0, '');
-    screen.onSurahPlay(5, '');
+    screen.playSurah(screen.rows()[0]!, '');
+    screen.playSurah(screen.rows()[5]!, '');
     await flush();
     expect(fakes.audio.players).toHaveLength(1);
     expect(audio.plays.at(-1)?.path).toBe(`${fakes.files.documents}/ Al-An’am.mp3`);
@@ -138,13 +138,13 @@ describe('playback', () => {
 
   it('plays a surah that ran to its end from the start again', async () => {
     await open();
-    screen.onSurahPlay(0, '');
+    screen.playSurah(screen.rows()[0]!, '');
     await flush();
     audio.emitDuration(400);
     audio.emitPosition(400);
     audio.complete();
     expect(screen.player.isPlaying()).toBe(false);
-    screen.onSurahPlay(0, '');
+    screen.playSurah(screen.rows()[0]!, '');
     await flush();
     expect(audio.plays.at(-1)?.positionMs).toBe(0);
   });
@@ -153,16 +153,16 @@ describe('playback', () => {
     await open();
     const fatihah = screen.allSurahs![0]!;
     const kahf = screen.allSurahs![17]!;
-    screen.onSurahPlay(0, '');
+    screen.playSurah(screen.rows()[0]!, '');
     await flush();
     audio.emitDuration(60_000);
     audio.emitPosition(9_000);
-    screen.onSurahPause(0);
+    screen.pauseRecitation();
     screen.onSearchChanged('kahf');
-    screen.onSurahPlay(0, '');
+    screen.playSurah(screen.rows()[0]!, '');
     await flush();
     audio.emitDuration(100_000);
-    screen.onSurahSeek(0, 60_000);
+    screen.seekSurah(screen.rows()[0]!, 60_000);
     await flush();
     let clear: (() => void) | undefined;
     screen.onSearchCleared((c) => (clear = c));
@@ -176,7 +176,7 @@ describe('playback', () => {
     expect(screen.currentIndex).toBeUndefined();
     expect(screen.player.isPlaying()).toBe(true);
     screen.selectSegment(1);
-    screen.onSurahPlay(0, '');
+    screen.playSurah(screen.rows()[0]!, '');
     await flush();
     expect(audio.plays.at(-1)).toEqual({
       op: 'play',
@@ -188,7 +188,7 @@ describe('playback', () => {
   it('shares one recitation between stacked Quran screens', async () => {
     await open();
     const first = screen;
-    first.onSurahPlay(0, '');
+    first.playSurah(first.rows()[0]!, '');
     await flush();
     audio.emitDuration(60_000);
     audio.emitPosition(4_000);
@@ -201,12 +201,12 @@ describe('playback', () => {
     expect(shown).toMatchObject({ position: 4_000, duration: 60_000, isSurahPlaying: true });
     expect(second.player.isPlaying()).toBe(true);
     // its Stop stops the one recitation, and the screen below sees it
-    second.onSurahPause(0);
+    second.pauseRecitation();
     await flush();
     expect(first.player.isPlaying()).toBe(false);
     expect(first.allSurahs![0]!.isSurahPlaying).toBe(false);
     // a play from the screen below replaces it rather than sounding beside it
-    first.onSurahPlay(1, '');
+    first.playSurah(first.rows()[1]!, '');
     await flush();
     expect(fakes.audio.players).toHaveLength(1);
     expect(second.isCurrent(second.allSurahs![1]!)).toBe(true);

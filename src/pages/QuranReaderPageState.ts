@@ -139,11 +139,6 @@ export class _QuranReaderPageState extends ScreenState {
     return surah.title === this.recitation.current;
   }
 
-  onSurahPlay(i: number, address: string): void {
-    const surah = this.rows()[i];
-    if (surah) this.playSurah(surah, address);
-  }
-
   /** A row's play control. */
   playSurah(surah: Surah, _address: string): void {
     void this.recitation.play(surah).catch((error) => this.unplayable(surah, error));
@@ -171,18 +166,9 @@ export class _QuranReaderPageState extends ScreenState {
     });
   }
 
-  onSurahPause(_i: number): void {
-    this.pauseRecitation();
-  }
-
   /** A row's stop control. */
   pauseRecitation(): void {
     void this.recitation.pause().catch(() => {});
-  }
-
-  onSurahSeek(i: number, milliseconds: number): void {
-    const surah = this.rows()[i];
-    if (surah) this.seekSurah(surah, milliseconds);
   }
 
   /** A row's slider moved. */
@@ -256,7 +242,7 @@ export class _QuranReaderPageState extends ScreenState {
   /** Stops the recitation that plays, then deletes every downloaded one. */
   async deleteAll(): Promise<void> {
     this.setState(() => (this.confirmingDeleteAll = false));
-    if (this.player.isPlaying() && this.currentIndex !== undefined) this.onSurahPause(this.currentIndex);
+    if (this.player.isPlaying() && this.currentIndex !== undefined) this.pauseRecitation();
     await recitationDownloads()
       .deleteAll(this.allSurahs ?? [])
       .catch((error) => console.log(`The downloads could not all be deleted: ${String(error)}`));
