@@ -39,3 +39,5 @@ export function profileSelfTimes(profile: {
   byFunction: Map<string, number>;
   byFile: Map<string, number>;
 };
+
+export function topTimes(map: Iterable<[string, number]>, n: number): string;

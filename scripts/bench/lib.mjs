@@ -130,3 +130,11 @@ export function profileSelfTimes(profile) {
   }
   return { byId, self, byFunction, byFile };
 }
+
+/** The `n` largest times (ms) of a map from names to times, one line each, the largest first. */
+export const topTimes = (map, n) =>
+  [...map]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n)
+    .map(([k, v]) => `  ${v.toFixed(1).padStart(7)} ms  ${k}`)
+    .join('\n');

@@ -7,7 +7,7 @@
 //   BENCH_PORT=4391 node scripts/lib/ts-run.mjs scripts/bench/quranTrace.mjs
 import { writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { chromiumPath, serveBuild, CAIRO_PHONE, profileSelfTimes } from './lib.mjs';
+import { chromiumPath, serveBuild, CAIRO_PHONE, profileSelfTimes, topTimes } from './lib.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4598);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -110,13 +110,6 @@ function byEvent(events) {
   return { busy, sums, longest: Math.max(0, ...tasks.map((t) => t.dur / 1000)), long };
 }
 
-const top = (map, n) =>
-  [...map]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, n)
-    .map(([k, v]) => `  ${v.toFixed(1).padStart(7)} ms  ${k}`)
-    .join('\n');
-
 async function traced(cdp, act) {
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
@@ -169,11 +162,11 @@ try {
     );
     if (result) console.log(`  fetched after the tap: ${result.fetched.join(', ')}`);
     console.log(
-      `main thread busy ${busy.toFixed(1)} ms, longest task ${longest.toFixed(1)} ms, by event:\n${top(sums, 12)}`,
+      `main thread busy ${busy.toFixed(1)} ms, longest task ${longest.toFixed(1)} ms, by event:\n${topTimes(sums, 12)}`,
     );
     console.log(`tasks of 5 ms or more:\n${long.join('\n')}`);
-    console.log(`self time by file (throttled):\n${top(byFile, 10)}`);
-    console.log(`self time by function:\n${top(byFunction, 25)}`);
+    console.log(`self time by file (throttled):\n${topTimes(byFile, 10)}`);
+    console.log(`self time by function:\n${topTimes(byFunction, 25)}`);
   }
 } finally {
   await browser.close();

@@ -7,7 +7,7 @@
 // one after. Besides the self times it prints each function's total (with its callees).
 //   BENCH_PORT=4391 node scripts/lib/ts-run.mjs scripts/bench/startTrace.mjs
 import { chromium } from 'playwright-core';
-import { chromiumPath, serveBuild, CAIRO_PHONE, profileSelfTimes } from './lib.mjs';
+import { chromiumPath, serveBuild, CAIRO_PHONE, profileSelfTimes, topTimes } from './lib.mjs';
 
 const port = Number(process.env.BENCH_PORT ?? 4597);
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -100,13 +100,6 @@ function selfTimes(profile) {
   return { byFunction, byFile, total };
 }
 
-const top = (map, n) =>
-  [...map]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, n)
-    .map(([k, v]) => `  ${v.toFixed(1).padStart(7)} ms  ${k}`)
-    .join('\n');
-
 try {
   await profileFirstStart(); // warm the server and the disk cache
   for (let i = 0; i < runs; i++) {
@@ -116,11 +109,11 @@ try {
       `\n${which} start ${i + 1}: rows painted at ${run.paintedAt.toFixed(0)} ms; ${run.alarmLines} alarm lines`,
     );
     console.log(`  navigation: ${JSON.stringify(run.nav)}; marks: ${JSON.stringify(run.marks)}`);
-    console.log(`self time by file (main thread, throttled):\n${top(byFile, 12)}`);
-    console.log(`self time by function:\n${top(byFunction, 25)}`);
+    console.log(`self time by file (main thread, throttled):\n${topTimes(byFile, 12)}`);
+    console.log(`self time by function:\n${topTimes(byFunction, 25)}`);
     const own = (k) => !/^\((root|program|idle|garbage collector)\)/.test(k);
     console.log(
-      `total time by function (with its callees):\n${top(new Map([...total].filter(([k]) => own(k))), Number(process.env.BENCH_TOTALS ?? 40))}`,
+      `total time by function (with its callees):\n${topTimes(new Map([...total].filter(([k]) => own(k))), Number(process.env.BENCH_TOTALS ?? 40))}`,
     );
   }
 } finally {
