@@ -2,6 +2,7 @@ import { act, useSyncExternalStore } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installFakes } from '../../test/fakePlatform';
+import { emitter } from '../core/emitter';
 import { catalogueRow, Surah } from '../model/Surahs';
 import { session } from '../session';
 import { StackNavigator, type RouteTable } from './navigator';
@@ -30,17 +31,13 @@ function Rows() {
 
 /** One row whose surah changes in place, as in a list that keeps its rows where they are. */
 let oneRowSurah = surahs[1]!;
-const oneRowListeners = new Set<() => void>();
+const oneRowChanges = emitter();
 const showSurah = (surah: Surah) => {
   oneRowSurah = surah;
-  for (const listener of oneRowListeners) listener();
-};
-const followOneRow = (listener: () => void) => {
-  oneRowListeners.add(listener);
-  return () => void oneRowListeners.delete(listener);
+  oneRowChanges.emit();
 };
 function OneRow() {
-  const surah = useSyncExternalStore(followOneRow, () => oneRowSurah);
+  const surah = useSyncExternalStore(oneRowChanges.subscribe, () => oneRowSurah);
   return (
     <SurahView
       surah={surah}
