@@ -1,3 +1,4 @@
+import { cached } from '../i18n/catalogue';
 import { localNumber, tr } from '../i18n/texts';
 import {
   createContext,
@@ -69,12 +70,7 @@ function keptText(id: string, make: () => string): string {
     rowTexts.version = version;
     rowTexts.texts.clear();
   }
-  let text = rowTexts.texts.get(id);
-  if (text === undefined) {
-    text = make();
-    rowTexts.texts.set(id, text);
-  }
-  return text;
+  return cached(rowTexts.texts, id, make);
 }
 
 /** The text of `key` naming the surah `name`. */
